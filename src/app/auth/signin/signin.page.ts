@@ -1,0 +1,91 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { lockClosed, mail } from 'ionicons/icons';
+import { timer } from 'rxjs';
+
+import { User } from '../../models/fleet';
+import { AuthService } from '../../services/auth.service';
+import { BrivexService } from '../../services/brivex.service';
+import { PushTokenService } from '../../services/push-token.service';
+import { RequestFailure } from '../../services/request-failure';
+import { ThemeService } from '../../services/theme.service';
+
+/** How long a tap waits before the sign-in request leaves. */
+export const SIGNIN_DELAY_MS = 1000;
+
+@Component({
+  selector: 'app-signin',
+  templateUrl: './signin.page.html',
+  styleUrls: ['./signin.page.scss'],
+  standalone: false,
+})
+export class SigninPage {
+  private readonly authService = inject(AuthService);
+  private readonly brivexService = inject(BrivexService);
+  private readonly pushTokens = inject(PushTokenService);
+  private readonly alertController = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly loginForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', [Validators.required, Validators.minLength(5)]],
+  });
+
+  loading = false;
+  readonly darkMode = inject(ThemeService).getCurrentDarkMode();
+
+  constructor() {
+    addIcons({ mail, lockClosed });
+  }
+
+  signin(): void {
+    if (this.loginForm.invalid || this.loading) {
+      return;
+    }
+    const { email, password } = this.loginForm.getRawValue();
+    this.loading = true;
+    timer(SIGNIN_DELAY_MS).subscribe(() => {
+      this.authService.signin(email, password).subscribe({
+        next: (user) => this.onSignedIn(user),
+        error: (err: RequestFailure) => {
+          this.loading = false;
+          this.changes.markForCheck();
+          void this.presentAlertMessage(err);
+        },
+      });
+    });
+  }
+
+  async presentAlertMessage(err: RequestFailure): Promise<void> {
+    const alert = await this.alertController.create({
+      header: err.statusText,
+      message: err.message,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  async tokensetup(): Promise<string | undefined> {
+    try {
+      const token = await this.pushTokens.getToken();
+      return token || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private onSignedIn(user: User): void {
+    this.loading = false;
+    this.changes.markForCheck();
+    void this.tokensetup().then((token) => {
+      if (token) {
+        this.brivexService.validateToken(user, token);
+      }
+    });
+    void this.navCtrl.navigateRoot('/tabs');
+  }
+}

@@ -1,0 +1,109 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Observable, catchError, defer, filter, map, tap, throwError } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { User, noUser } from '../models/fleet';
+import { UnencodableCredentialsError, basicAuthorization } from './authorization';
+import { CookiesService } from './cookies.service';
+import { INVALID_REPLY, RequestFailure, toRequestFailure } from './request-failure';
+import { StorageService } from './storage.service';
+
+export const SESSION_COOKIE = 'JSESSIONID';
+
+const UNENCODABLE_FAILURE: RequestFailure = {
+  status: 0,
+  statusText: 'Caracteres no válidos',
+  message:
+    'El correo electrónico o la contraseña contienen caracteres que no se pueden enviar al servidor. Use solo letras, números y signos del alfabeto latino.',
+};
+
+/**
+ * The session: who is signed in, kept across runs of the app.
+ *
+ * `user` replays the latest record to every new listener and never delivers
+ * the holder's initial empty value.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  readonly apiUrl = environment.apiUrl;
+
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly cookies = inject(CookiesService);
+  private readonly navCtrl = inject(NavController);
+
+  private readonly authState = new BehaviorSubject<User | null>(null);
+  readonly user: Observable<User> = this.authState.pipe(filter((u): u is User => u !== null));
+
+  constructor() {
+    void this.loadUser();
+  }
+
+  async loadUser(): Promise<void> {
+    let stored: User | null = null;
+    try {
+      await this.storage.migrateBasicAuthorization();
+    } catch {
+      // The value stays where it was; requests will find none and fail.
+    }
+    try {
+      stored = await this.storage.get<User>(this.storage.USER_DATA);
+    } catch {
+      stored = null;
+    }
+    this.authState.next(stored && typeof stored === 'object' ? stored : noUser);
+  }
+
+  /** A request that signs in once for every listener. */
+  signin(email: string, password: string): Observable<User> {
+    return defer(() => {
+      let authorization: string;
+      try {
+        authorization = basicAuthorization(email, password);
+      } catch (err) {
+        if (err instanceof UnencodableCredentialsError) {
+          return throwError(() => UNENCODABLE_FAILURE);
+        }
+        throw err;
+      }
+      const body = new URLSearchParams([
+        ['email', email],
+        ['password', password],
+      ]).toString();
+      return this.http
+        .post<unknown>(`${this.apiUrl}session`, body, {
+          headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+          withCredentials: true,
+        })
+        .pipe(
+          map((reply) => {
+            if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+              throw INVALID_REPLY;
+            }
+            return reply as User;
+          }),
+          tap((user) => {
+            this.cookies.set(SESSION_COOKIE, user.token);
+            this.authState.next(user);
+            this.storage.set(this.storage.BASIC_AUTHORIZATION, authorization).catch(() => undefined);
+            this.storage.set(this.storage.USER_DATA, user).catch(() => undefined);
+          }),
+        );
+    }).pipe(catchError((err: unknown) => throwError(() => toRequestFailure(err))));
+  }
+
+  /** Ends the session on this phone; nothing is sent to the server. */
+  async signout(): Promise<void> {
+    try {
+      await this.storage.remove(this.storage.BASIC_AUTHORIZATION);
+      await this.storage.set(this.storage.USER_DATA, null);
+    } catch {
+      return;
+    }
+    this.cookies.remove(SESSION_COOKIE);
+    this.authState.next(noUser);
+    await this.navCtrl.navigateBack('/');
+  }
+}
