@@ -42,7 +42,7 @@ export class AuthService {
   }
 
   async loadUser(): Promise<void> {
-    let stored: User | null = null;
+    let stored: User | null;
     try {
       await this.storage.migrateBasicAuthorization();
     } catch {
