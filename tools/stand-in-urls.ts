@@ -1,4 +1,6 @@
-// Where each stand-in listens, from one base port.
+// Where each stand-in listens, from one base port, and where the tests serve the app.
+export const APP_PORT_OFFSET = 9;
+
 export function standInUrls(basePort: number) {
   return {
     api: `http://localhost:${basePort}/api/`,
@@ -7,5 +9,10 @@ export function standInUrls(basePort: number) {
     nominatim: `http://localhost:${basePort + 2}/`,
     mapStyle: `http://localhost:${basePort + 3}/styles/streets.json`,
     database: `http://localhost:${basePort + 4}?ns=flota-e2e`,
+    app: `http://localhost:${basePort + APP_PORT_OFFSET}`,
   };
+}
+
+export function basePortFromEnv(): number {
+  return Number(process.env['STANDIN_BASE_PORT'] || 8090);
 }

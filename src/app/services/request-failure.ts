@@ -18,9 +18,6 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 }
 
 export function toRequestFailure(err: unknown): RequestFailure {
-  if (isRequestFailure(err)) {
-    return err;
-  }
   if (err instanceof HttpErrorResponse) {
     if (err.status === 0) {
       return {
@@ -33,6 +30,9 @@ export function toRequestFailure(err: unknown): RequestFailure {
       return { ...INVALID_REPLY, status: err.status };
     }
     return { status: err.status, statusText: err.statusText || String(err.status), message: err.message };
+  }
+  if (isRequestFailure(err)) {
+    return err;
   }
   return { status: 0, statusText: 'Error', message: err instanceof Error ? err.message : String(err) };
 }

@@ -1,0 +1,107 @@
+// Shared end-to-end fixtures: a client of the stand-ins' control API, reset
+// before every test, and the sign-in steps a user takes.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { basePortFromEnv, standInUrls } from '../tools/stand-in-urls.ts';
+
+export const urls = standInUrls(basePortFromEnv());
+
+export const DEMO = { email: 'demo@flota.mx', password: 'flota2026' } as const;
+export const EMPTY_ACCOUNT = { email: 'vacio@flota.mx', password: 'vacio2026' } as const;
+export const ANA = { email: 'ana@flota.mx', password: 'ana:2026' } as const;
+
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  status?: number;
+  statusText?: string;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  rawQuery: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  time: number;
+}
+
+export class StandInControl {
+  constructor(private readonly controlUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.controlUrl + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) {
+      throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    }
+    const text = await res.text();
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset(now?: string | number): Promise<unknown> {
+    return this.call('POST', 'reset', now === undefined ? undefined : { now });
+  }
+  fault(spec: FaultSpec): Promise<unknown> {
+    return this.call('POST', 'fault', spec);
+  }
+  clearFaults(): Promise<void> {
+    return this.call('DELETE', 'faults');
+  }
+  requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
+    return this.call<LoggedRequest[]>('GET', 'requests').then((all) =>
+      all.filter((r) => (!filter?.method || r.method === filter.method) && (!filter?.path || r.path === filter.path)),
+    );
+  }
+  clearRequests(): Promise<void> {
+    return this.call('DELETE', 'requests');
+  }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  state(): Promise<any> {
+    return this.call('GET', 'state');
+  }
+  seedLarge(options: { devices?: number; tripPositions?: number }): Promise<unknown> {
+    return this.call('POST', 'seed-large', options);
+  }
+}
+
+export const test = base.extend<{ standIn: StandInControl }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const control = new StandInControl(urls.control);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Fills the sign-in form and taps "Ingresar", as a user does. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/** Opens the app and signs in; ends on the devices tab. */
+export async function signIn(page: Page, email: string = DEMO.email, password: string = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await fillSignIn(page, email, password);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+}
+
+/** The sign-in alert, the guard alert or any other alert on screen. */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}

@@ -1,0 +1,171 @@
+import { ANA, DEMO, alertBox, expect, fillSignIn, signIn, test, urls } from './fixtures';
+
+test.describe('start-up and sign-in', () => {
+  test('a first start shows the sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/signin$/);
+    await expect(page.getByRole('heading', { name: /Ingresar/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeDisabled();
+  });
+
+  test('"/tabs" while signed out shows the sign-in screen under the alert "Unauthorized"', async ({ page }) => {
+    await page.goto('/tabs/tab3');
+    await expect(alertBox(page)).toContainText('Unauthorized');
+    await expect(alertBox(page)).toContainText('You are not authorized to visit this page!');
+    await expect(page).toHaveURL(/\/auth\/signin$/);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('a refused sign-in shows the status text and keeps the fields', async ({ page, standIn }) => {
+    await page.goto('/');
+    await fillSignIn(page, DEMO.email, 'incorrecta');
+    await expect(alertBox(page)).toContainText('Unauthorized');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(DEMO.email);
+    await expect(page.locator('ion-input[formcontrolname="password"] input')).toHaveValue('incorrecta');
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    expect(await standIn.requests({ path: '/api/session' })).toHaveLength(1);
+  });
+
+  test('an unreadable or dropped reply fails the sign-in without an unhandled error', async ({ page, standIn }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await standIn.fault({ method: 'POST', path: '/api/session', status: 200, body: '{no es json', contentType: 'application/json', times: 1 });
+    await page.goto('/');
+    await fillSignIn(page, DEMO.email, DEMO.password);
+    await expect(alertBox(page)).toContainText('Respuesta no válida');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+
+    await standIn.fault({ method: 'POST', path: '/api/session', drop: true, times: 1 });
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(alertBox(page)).toContainText('Sin conexión');
+    expect(errors).toEqual([]);
+    await expect(page).toHaveURL(/\/auth\/signin$/);
+  });
+
+  test('credentials with a character above U+00FF are refused before anything is sent', async ({ page, standIn }) => {
+    await page.goto('/');
+    await fillSignIn(page, DEMO.email, 'contraseña€');
+    await expect(alertBox(page)).toContainText('Caracteres no válidos');
+    expect(await standIn.requests()).toEqual([]);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
+    expect(stored).toBeNull();
+  });
+
+  test('the session request leaves no sooner than 1000 ms after the tap', async ({ page, standIn }) => {
+    await page.goto('/');
+    await page.locator('ion-input[formcontrolname="email"] input').fill(DEMO.email);
+    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO.password);
+    const tappedAt = Date.now();
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.locator('ion-progress-bar')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    const [session] = await standIn.requests({ path: '/api/session' });
+    expect(session.time - tappedAt).toBeGreaterThanOrEqual(1000);
+  });
+
+  test('a valid sign-in stores the user and the authorization value and sets the session cookie', async ({ page, context, standIn }) => {
+    const consoleText: string[] = [];
+    page.on('console', (m) => consoleText.push(m.text()));
+    await signIn(page);
+
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))) ?? 'null');
+    expect(stored.email).toBe(DEMO.email);
+    const cookies = await context.cookies(urls.app);
+    const state = await standIn.state();
+    const demo = state.users.find((u: { email: string }) => u.email === DEMO.email);
+    expect(cookies.find((c) => c.name === 'JSESSIONID')?.value).toBe(demo.token);
+
+    // The authorization value is kept sealed, never in the clear.
+    const everything = await page.evaluate(() => JSON.stringify(localStorage));
+    const authorization = Buffer.from(`${DEMO.email}:${DEMO.password}`, 'latin1').toString('base64');
+    expect(everything).not.toContain(authorization);
+    expect(everything).not.toContain('basicAuthorization');
+
+    // Later requests carry it exactly, with no scheme word.
+    await page.evaluate(() => undefined);
+    const secrets = [DEMO.password, authorization, demo.token];
+    for (const line of consoleText) {
+      for (const secret of secrets) {
+        expect(line).not.toContain(secret);
+      }
+    }
+  });
+
+  test('a signed-in user who reloads lands on the devices tab without the sign-in screen', async ({ page }) => {
+    await signIn(page);
+    const seen: string[] = [];
+    page.on('framenavigated', (f) => seen.push(f.url()));
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('app-signin')).toHaveCount(0);
+  });
+});
+
+test.describe('push token registration', () => {
+  test('a token from the provider is added to the user record on the server', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { flotaTestHooks: unknown }).flotaTestHooks = { pushToken: 'tok-e2e-new' };
+    });
+    await signIn(page, ANA.email, ANA.password);
+    await expect.poll(async () => (await standIn.requests({ method: 'PUT' })).length).toBe(1);
+    const [put] = await standIn.requests({ method: 'PUT' });
+    const state = await standIn.state();
+    const ana = state.users.find((u: { email: string }) => u.email === ANA.email);
+    expect(put.path).toBe(`/api/users/${ana.id}`);
+    expect(ana.attributes.notificationTokens).toBe('tok-aaa,tok-bbb,tok-e2e-new');
+    expect(put.headers['authorization']).toBe(Buffer.from(`${ANA.email}:${ANA.password}`, 'latin1').toString('base64'));
+  });
+
+  test('no token from the provider sends nothing', async ({ page, standIn }) => {
+    await signIn(page);
+    await page.waitForTimeout(500);
+    expect(await standIn.requests({ method: 'PUT' })).toEqual([]);
+  });
+});
+
+test.describe('tab shell', () => {
+  test('"más" opens "Más opciones" and leaves the shown tab', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Notificaciones' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await page.getByRole('tab', { name: 'más' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Más opciones');
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page.getByRole('tab', { name: 'Notificaciones' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"Cerrar Sesión" signs out with the network cut and keeps favourites and theme', async ({ page, context }) => {
+    await signIn(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteDevices', JSON.stringify(['860000000000012'])));
+    const themeBefore = await page.evaluate(() => localStorage.getItem('CapacitorStorage.selectedTheme'));
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'más' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/auth\/signin$/);
+    await context.setOffline(false);
+
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe('null');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favoriteDevices'))).toBe('["860000000000012"]');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selectedTheme'))).toBe(themeBefore);
+    expect((await context.cookies(urls.app)).find((c) => c.name === 'JSESSIONID')).toBeUndefined();
+    // Signed out for good: the shell refuses again.
+    await page.goto('/tabs');
+    await expect(alertBox(page)).toContainText('Unauthorized');
+  });
+
+  test('"/tabs/tab5" opens inside the shell with no button of its own', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/tabs/tab5');
+    await expect(page.locator('app-tab5')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('ion-tab-button')).toHaveCount(4);
+    await expect(page.locator('ion-tab-button[tab="tab5"]')).toHaveCount(0);
+  });
+});

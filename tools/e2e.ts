@@ -1,0 +1,22 @@
+// Builds the app for the end-to-end tests and runs them against the stand-ins.
+//   node tools/e2e.ts [playwright arguments]
+// STANDIN_BASE_PORT picks the ports, so several runs can share a machine.
+import { spawnSync } from 'node:child_process';
+import { basePortFromEnv } from './stand-in-urls.ts';
+
+const base = basePortFromEnv();
+const outputPath = `dist/e2e-${base}`;
+const appDir = `${outputPath}/browser`;
+const env = { ...process.env, STANDIN_BASE_PORT: String(base), E2E_APP_DIR: appDir };
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) {
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (!process.env['E2E_SKIP_BUILD']) {
+  run('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath]);
+}
+run('playwright', ['test', ...process.argv.slice(2)]);
