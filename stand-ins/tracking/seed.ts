@@ -1,0 +1,244 @@
+// The demo data every start and every reset begins with. Times are relative to
+// the anchor instant, so "today" and the days before it always have data.
+import { buildRoadGraph } from '../shared/roads.ts';
+import { seededRandom } from '../shared/random.ts';
+import { numberPositions, PHONE_PROTOCOL, setPositions, toPositions } from './fleet.ts';
+import { driveHistory } from './movement.ts';
+import type { Account, DeviceRecord, GroupRecord, Link, PositionRecord, RuleRecord, Store, UserRecord } from './store.ts';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** How far back each device's history reaches before its last report. */
+const HISTORY_MS = 5.5 * DAY;
+
+export const ROAD_GRAPH = buildRoadGraph();
+
+export const DEMO_ACCOUNTS = [
+  { email: 'demo@flota.mx', password: 'flota2026', about: 'the full demo fleet, rules and links' },
+  { email: 'vacio@flota.mx', password: 'vacio2026', about: 'no devices, groups or rules' },
+  { email: 'ana@flota.mx', password: 'ana:2026', about: 'a small fleet; already holds two push tokens' },
+] as const;
+
+export const DEMO_USER_ID = 1;
+
+function userRecord(id: number, name: string, email: string, phone: string, token: string, attributes: Record<string, unknown>): UserRecord {
+  return {
+    id,
+    attributes,
+    name,
+    login: null,
+    email,
+    phone,
+    readonly: false,
+    administrator: false,
+    map: null,
+    latitude: 25.778687,
+    longitude: -101.291794,
+    zoom: 14,
+    password: null,
+    twelveHourFormat: true,
+    coordinateFormat: 'dd',
+    disabled: false,
+    expirationTime: null,
+    deviceLimit: -1,
+    userLimit: 0,
+    deviceReadonly: false,
+    limitCommands: false,
+    disableReports: false,
+    fixedEmail: false,
+    poiLayer: '',
+    token,
+  };
+}
+
+function group(id: number, name: string, parent: number): GroupRecord {
+  return { id, name, groupId: parent, attributes: {} };
+}
+
+// Not sorted by name on purpose: the app sorts. "Foráneos" (9) holds devices only through its sub-groups.
+const GROUPS: GroupRecord[] = [
+  group(1, 'Norte', 0),
+  group(2, 'Saltillo', 1),
+  group(3, 'Ramos', 2),
+  group(4, 'Sur', 0),
+  group(5, '', 0),
+  group(6, 'Bodega', 5),
+  group(7, 'Reparto', 4),
+  group(8, 'Reparto', 0),
+  group(9, 'Foráneos', 0),
+  group(10, 'Foráneos Este', 9),
+  group(11, 'Foráneos Oeste', 9),
+  group(20, 'Ana Centro', 0),
+];
+
+export type DeviceSeed = {
+  id: number;
+  name: string;
+  status: string;
+  category: string;
+  groupId: number;
+  protocol: string;
+  model: string;
+  contact: string;
+  /** Minutes between the last report and the anchor; null: the device never reported. */
+  lastSeenMinutesAgo: number | null;
+  drivingAtEnd: boolean;
+  fuelPerKm: number;
+};
+
+export function device(id: number, name: string, status: string, category: string, groupId: number, lastSeenMinutesAgo: number | null, drivingAtEnd = false): DeviceSeed {
+  const phone = category === 'person';
+  return {
+    id,
+    name,
+    status,
+    category,
+    groupId,
+    protocol: phone ? PHONE_PROTOCOL : id % 2 === 0 ? 'teltonika' : 'gt06',
+    model: phone ? 'Android' : id % 2 === 0 ? 'FMB920' : 'GT06N',
+    contact: phone ? 'Luis Treviño' : 'Operador ' + id,
+    lastSeenMinutesAgo,
+    drivingAtEnd,
+    fuelPerKm: category === 'bus' || category === 'truck' ? 0.3 : 0.15,
+  };
+}
+
+// Server order, deliberately unsorted, with names that test sorting and search.
+const DEMO_DEVICES: DeviceSeed[] = [
+  device(12, 'bus 12', 'online', 'bus', 3, 1, true),
+  device(7, 'Zeta', 'online', 'car', 0, 3, true),
+  device(3, 'Ámbar 7', 'offline', 'pickup', 1, 26 * 60),
+  device(1, 'auto 1', 'online', 'car', 2, 8),
+  device(5, 'Camión 5', 'online', 'truck', 7, 2, true),
+  device(33, 'Autobus 3', 'offline', 'bus', 3, 3 * 60 + 20),
+  device(9, 'Grúa 9', 'unknown', 'crane', 6, 2 * 24 * 60 + 5 * 60),
+  device(14, '', 'online', 'car', 0, 12),
+  device(2, 'ámbar 2', 'inactive', 'car', 8, 4 * 24 * 60),
+  device(15, 'camión 5', 'offline', 'truck', 7, 50),
+  device(4, 'Pickup 4', 'online', 'pickup', 10, 1, true),
+  device(21, 'Teléfono Luis', 'online', 'person', 0, 4, true),
+  device(30, 'Remolque 8', 'unknown', 'trailer', 11, null),
+  device(6, 'Moto 6', 'online', 'motorcycle', 4, 20),
+  device(10, 'Van 10', 'offline', 'van', 8, 6 * 60),
+];
+
+const ANA_DEVICES: DeviceSeed[] = [
+  device(40, 'Sedán Ana', 'online', 'car', 20, 6, true),
+  device(41, 'Camioneta Ana', 'offline', 'pickup', 0, 30 * 60),
+];
+
+function rule(id: number, type: string, always: boolean, notificators: string, attributes: Record<string, unknown> = {}, calendarId = 0): RuleRecord {
+  return { id, attributes, calendarId, always, type, notificators };
+}
+
+// Server order, not by id. Rule 8 watches a type that has no label in the app.
+const DEMO_RULES: RuleRecord[] = [
+  rule(2, 'deviceOverspeed', false, 'web,mail'),
+  rule(10, 'alarm', false, 'firebase', { alarms: 'sos,overspeed' }),
+  rule(5, 'ignitionOn', true, 'web'),
+  rule(7, 'geofenceEnter', false, 'web,mail,firebase', { alarms: '', priority: 'alta' }, 3),
+  rule(3, 'deviceOffline', false, 'mail'),
+  rule(12, 'alarm', false, 'web', { alarms: 'lowBattery,powerCut,fuelLeak', sound: 'alarm.mp3' }),
+  rule(8, 'media', false, 'web'),
+  rule(4, 'deviceFuelDrop', false, 'firebase,web'),
+];
+
+const ANA_RULES: RuleRecord[] = [
+  rule(30, 'deviceOnline', true, 'web'),
+  rule(31, 'alarm', false, 'firebase', { alarms: 'lowBattery' }),
+];
+
+const LINKS: Link[] = [
+  { deviceId: 12, notificationId: 2 },
+  { deviceId: 12, notificationId: 10 },
+  { deviceId: 7, notificationId: 3 },
+  { deviceId: 5, notificationId: 2 },
+  { deviceId: 5, notificationId: 7 },
+  { deviceId: 5, notificationId: 12 },
+  { deviceId: 21, notificationId: 12 },
+  { deviceId: 14, notificationId: 4 },
+  { deviceId: 41, notificationId: 31 },
+];
+
+const ids = (records: { id: number }[]): number[] => records.map((record) => record.id);
+
+function accounts(): Account[] {
+  const [demo, empty, ana] = DEMO_ACCOUNTS;
+  return [
+    {
+      password: demo.password,
+      user: userRecord(DEMO_USER_ID, 'Demo Flota', demo.email, '+528441000001', '8f3a2c6e1b9d4f7a0c5e8b2d6a1f4c9e', { timezone: 'America/Monterrey', speedUnit: 'kmh' }),
+      deviceIds: ids(DEMO_DEVICES),
+      groupIds: ids(GROUPS.filter((g) => g.id < 20)),
+      ruleIds: ids(DEMO_RULES),
+    },
+    {
+      password: empty.password,
+      user: userRecord(2, 'Cuenta Vacía', empty.email, '', '2b7e151628aed2a6abf7158809cf4f3c', {}),
+      deviceIds: [],
+      groupIds: [],
+      ruleIds: [],
+    },
+    {
+      password: ana.password,
+      user: userRecord(3, 'Ana Garza', ana.email, '+528441000003', 'c4f1a9e27d3b8605fe1a2b3c4d5e6f70', { notificationTokens: 'tok-aaa,tok-bbb', color: '#3366ff' }),
+      deviceIds: ids(ANA_DEVICES),
+      groupIds: [20],
+      ruleIds: ids(ANA_RULES),
+    },
+  ];
+}
+
+export function deviceRecord(seed: DeviceSeed): DeviceRecord {
+  return {
+    id: seed.id,
+    name: seed.name,
+    uniqueId: '8600000000000' + String(seed.id).padStart(2, '0'),
+    status: seed.status,
+    disabled: false,
+    lastUpdate: null,
+    positionId: 0,
+    groupId: seed.groupId,
+    phone: '+52844' + String(7000000 + seed.id),
+    model: seed.model,
+    contact: seed.contact,
+    category: seed.category,
+    attributes: {},
+  };
+}
+
+/** A fresh store holding the demo data, with movement relative to `anchor` (epoch ms). */
+export function seedStore(anchor: number): Store {
+  const store: Store = {
+    accounts: accounts(),
+    devices: new Map(),
+    groups: new Map(GROUPS.map((g) => [g.id, structuredClone(g)])),
+    rules: new Map([...DEMO_RULES, ...ANA_RULES].map((r) => [r.id, structuredClone(r)])),
+    links: LINKS.map((link) => ({ ...link })),
+    positions: new Map(),
+    commands: [],
+    nextPositionId: 1,
+  };
+  const histories = new Map<DeviceRecord, PositionRecord[]>();
+  for (const seed of [...DEMO_DEVICES, ...ANA_DEVICES]) {
+    const record = deviceRecord(seed);
+    store.devices.set(record.id, record);
+    histories.set(record, seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE));
+  }
+  numberPositions(store, [...histories.values()].flat());
+  for (const [record, positions] of histories) setPositions(store, record, positions);
+  return store;
+}
+
+function history(seed: DeviceSeed, until: number): PositionRecord[] {
+  const random = seededRandom(seed.id * 7919 + 17);
+  const fixes = driveHistory(random, ROAD_GRAPH, { from: until - HISTORY_MS, until, drivingAtEnd: seed.drivingAtEnd });
+  return toPositions(random, seed.id, fixes, {
+    protocol: seed.protocol,
+    odometer: random.int(20_000, 400_000) * 1000,
+    fuel: random.between(45, 95),
+    fuelPerKm: seed.fuelPerKm,
+    altitude: random.between(1380, 1420),
+  });
+}
