@@ -23,7 +23,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  outputDir: `./test-results/e2e-${base}`,
   // The stand-ins hold one shared state that the tests reset and fault.
   workers: 1,
   fullyParallel: false,

@@ -89,8 +89,8 @@ export { expect };
 
 /** Fills the sign-in form and taps "Ingresar", as a user does. */
 export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('ion-input[name="email"] input').fill(email);
+  await page.locator('ion-input[name="password"] input').fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
 }
 

@@ -22,8 +22,8 @@ test.describe('start-up and sign-in', () => {
     await fillSignIn(page, DEMO.email, 'incorrecta');
     await expect(alertBox(page)).toContainText('Unauthorized');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(DEMO.email);
-    await expect(page.locator('ion-input[formcontrolname="password"] input')).toHaveValue('incorrecta');
+    await expect(page.locator('ion-input[name="email"] input')).toHaveValue(DEMO.email);
+    await expect(page.locator('ion-input[name="password"] input')).toHaveValue('incorrecta');
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(await standIn.requests({ path: '/api/session' })).toHaveLength(1);
   });
@@ -55,8 +55,8 @@ test.describe('start-up and sign-in', () => {
 
   test('the session request leaves no sooner than 1000 ms after the tap', async ({ page, standIn }) => {
     await page.goto('/');
-    await page.locator('ion-input[formcontrolname="email"] input').fill(DEMO.email);
-    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO.password);
+    await page.locator('ion-input[name="email"] input').fill(DEMO.email);
+    await page.locator('ion-input[name="password"] input').fill(DEMO.password);
     const tappedAt = Date.now();
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page.locator('ion-progress-bar')).toBeVisible();

@@ -1,11 +1,29 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, defer, from, map, switchMap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { Device, Group, Position, Stop, Trip, User } from '../models/fleet';
+import {
+  AlarmType,
+  Command,
+  CommandType,
+  Device,
+  Group,
+  NotificationRule,
+  NotificationType,
+  Permission,
+  Position,
+  Stop,
+  Trip,
+  User,
+} from '../models/fleet';
 import { ServerDevice, withDisplayTimes } from './device-display';
-import { INVALID_REPLY, describeFailure } from './request-failure';
+import { L10n } from './l10n.service';
+import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
+import { INVALID_REPLY, describeFailure, isRequestFailure } from './request-failure';
+import { kmhText } from './speed';
 import { StorageService } from './storage.service';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -24,6 +42,8 @@ export class BrivexService {
 
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
 
   /** Builds the URL of a request: values go in as they are, with no encoding. */
   url(path: string, query: readonly QueryPair[] = []): string {
@@ -36,6 +56,19 @@ export class BrivexService {
    * A refused request, no reply, or a body that is not JSON ends in a failure.
    */
   request<T>(method: HttpMethod, path: string, query: readonly QueryPair[] = [], body?: unknown): Observable<T> {
+    return this.requestResponse(method, path, query, body).pipe(map((response) => parseReply<T>(response.body)));
+  }
+
+  /**
+   * `request` that hands over the whole reply (status, status text and the
+   * body as raw text) instead of the parsed body. Refusals still end in a failure.
+   */
+  requestResponse(
+    method: HttpMethod,
+    path: string,
+    query: readonly QueryPair[] = [],
+    body?: unknown,
+  ): Observable<HttpResponse<string>> {
     return defer(() => from(this.storage.getBasicAuthorization())).pipe(
       switchMap((authorization) => {
         if (!authorization) {
@@ -45,9 +78,9 @@ export class BrivexService {
           headers: new HttpHeaders({ 'Content-Type': 'application/json', authorization }),
           body: body === undefined ? null : JSON.stringify(body),
           responseType: 'text',
+          observe: 'response',
         });
       }),
-      map((text) => parseReply<T>(text)),
     );
   }
 
@@ -125,6 +158,127 @@ export class BrivexService {
       error: (err: unknown) => console.error('Error update user for attributes: ' + describeFailure(err)),
     });
   }
+
+  // ---------------------------------------------------------------------------
+  // Notification rules and their links to devices
+  // ---------------------------------------------------------------------------
+
+  /** Every rule of the user, or with a filter (e.g. "deviceId") the rules linked to one device. */
+  getNotifications(name?: string, value?: string | number): Observable<NotificationRule[]> {
+    const query: QueryPair[] = name === undefined ? [] : [[name, value ?? '']];
+    return this.request<NotificationRule[]>('GET', 'notifications', query).pipe(map(asList));
+  }
+
+  getNotificationsTypes(): Observable<NotificationType[]> {
+    return this.request<NotificationType[]>('GET', 'notifications/types').pipe(map(asList));
+  }
+
+  /** The fixed alarm codes, a fresh list on every call, handed over asynchronously. */
+  getAlarmTypes(): Observable<AlarmType[]> {
+    return defer(() => Promise.resolve(ALARM_CODES.map((type) => ({ type }))));
+  }
+
+  postNotification(type: string, notificators: string, alarms: AlarmCodes, always: boolean): Observable<unknown> {
+    return this.request<unknown>('POST', 'notifications', [], newRuleBody(type, notificators, alarms, always));
+  }
+
+  /** Updates rule `id`; `rule` is the rule as received, whose calendar and other attributes are kept. */
+  putNotifications(
+    id: number,
+    type: string,
+    notificators: string,
+    alarms: AlarmCodes,
+    always: boolean,
+    rule: NotificationRule,
+  ): Observable<unknown> {
+    const body = updatedRuleBody(id, type, notificators, alarms, always, rule);
+    return this.request<unknown>('PUT', `notifications/${id}`, [], body);
+  }
+
+  linkPermissions(body: Permission): Observable<unknown> {
+    return this.request<unknown>('POST', 'permissions', [], permissionBody(body));
+  }
+
+  /** The unlink carries the same body as the link, in the DELETE request. */
+  unlinkPermissions(body: Permission): Observable<unknown> {
+    return this.request<unknown>('DELETE', 'permissions', [], permissionBody(body));
+  }
+  /** A speed in knots as the km/h text the screens show: rounded, a half up, no decimals. */
+  converterKnotsToKmh(knots: number): string {
+    return kmhText(knots);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Device commands
+  // ---------------------------------------------------------------------------
+
+  /** The command types that the server offers for one device, in the server's order. */
+  getCommands(deviceId: number | string): Observable<CommandType[]> {
+    return this.request<CommandType[]>('GET', 'commands/types', [['deviceId', deviceId]]).pipe(map(asList));
+  }
+
+  /**
+   * Sends a command to a device and returns at once; a toast reports the
+   * outcome. A "custom" command first asks for its text, and a cancelled
+   * prompt sends nothing. `deviceId` goes into the body exactly as given.
+   */
+  sendCommand(deviceId: number | string, textChannel = false, type?: string | null): void {
+    const body = commandBody(deviceId, textChannel, type ?? undefined);
+    void (async () => {
+      if (type === 'custom') {
+        try {
+          body.attributes.data = await this.getCustomCommandString();
+        } catch {
+          return;
+        }
+      }
+      this.postCommand(deviceId, textChannel, body.type, body).subscribe({
+        next: (response) => void this.onSendResult(response),
+        error: (err: unknown) => void this.onSendResult(err),
+      });
+    })();
+  }
+
+  /** Asks for the text of a custom command; rejects when the prompt is closed without "Aceptar". */
+  async getCustomCommandString(): Promise<string> {
+    const alert = await this.alertController.create({
+      header: L10n['commandCustom'],
+      inputs: [{ name: 'commandCustom', type: 'text', value: '', placeholder: L10n['commandCustom'] }],
+      buttons: [
+        { text: L10n['sharedCancel'], role: 'cancel' },
+        { text: L10n['sharedAccept'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { commandCustom?: string } }>();
+    if (role !== 'confirm') {
+      throw COMMAND_CANCELLED;
+    }
+    return data?.values?.commandCustom ?? '';
+  }
+
+  /** Posts the command body and hands over the whole reply; its body is not read. */
+  postCommand(
+    _deviceId: number | string,
+    _textChannel: boolean,
+    _type: string | undefined,
+    body: Command,
+  ): Observable<HttpResponse<string>> {
+    return this.requestResponse('POST', 'commands/send', [], body);
+  }
+
+  /** The toast for the reply of a send, or for its failure. */
+  async onSendResult(response: unknown): Promise<void> {
+    const status = replyStatus(response);
+    const [color, message] =
+      status === 202
+        ? ['warning', L10n['commandQueued']]
+        : status >= 200 && status < 300
+          ? ['success', L10n['commandSent']]
+          : ['danger', refusalText(response)];
+    const toast = await this.toastController.create({ message, color, duration: TOAST_DURATION_MS });
+    await toast.present();
+  }
 }
 
 function parseReply<T>(text: string | null): T {
@@ -143,4 +297,42 @@ function asList<T>(reply: T[] | null): T[] {
     throw INVALID_REPLY;
   }
   return reply;
+}
+
+// ---------------------------------------------------------------------------
+// Device commands
+// ---------------------------------------------------------------------------
+
+export const TOAST_DURATION_MS = 2000;
+
+/** The texts of a send that got no usable status text from the server. */
+export const COMMAND_NO_REPLY = 'No se pudo enviar el comando: sin conexión';
+export const COMMAND_REFUSED = 'El servidor rechazó el comando';
+
+const COMMAND_CANCELLED = { status: 0, statusText: 'Cancelado', message: 'El comando no se envió.' };
+
+/** The command body, its keys in the order the server expects; "type" is left out when absent. */
+export function commandBody(deviceId: number | string, textChannel: boolean, type?: string): Command {
+  const body: Command = { attributes: {}, description: 'New\u2026', deviceId, id: 0, textChannel };
+  if (type !== undefined) {
+    body.type = type;
+  }
+  return body;
+}
+
+function replyStatus(reply: unknown): number {
+  const status = (reply as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : 0;
+}
+
+function refusalText(reply: unknown): string {
+  if (reply instanceof HttpErrorResponse) {
+    if (reply.status === 0) {
+      return COMMAND_NO_REPLY;
+    }
+    // A reply without a reason phrase (always so over HTTP/2) reaches us as "OK".
+    const statusText = reply.statusText === 'OK' ? '' : reply.statusText;
+    return statusText || `${COMMAND_REFUSED} (${reply.status})`;
+  }
+  return isRequestFailure(reply) && reply.statusText ? reply.statusText : COMMAND_NO_REPLY;
 }

@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -9,11 +10,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { LoadingComponent } from './components/loading/loading.component';
+import { NavigationMapComponent } from './components/navigation-map/navigation-map.component';
+import { PositionSlideCardComponent } from './components/position-slide-card/position-slide-card.component';
+import { DEVICE_WIDGETS, DEVICE_WIDGET_IMPORTS } from './components/device/device-widgets';
 
 /** Display components shared by several screens. */
 @NgModule({
-  imports: [CommonModule, RouterModule, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, IonThumbnail],
-  declarations: [LoadingComponent],
-  exports: [CommonModule, RouterModule, LoadingComponent],
+  imports: [CommonModule, RouterModule, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, IonThumbnail, IonIcon, ...DEVICE_WIDGET_IMPORTS],
+  declarations: [LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, ...DEVICE_WIDGETS],
+  exports: [CommonModule, RouterModule, LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, ...DEVICE_WIDGETS],
 })
 export class SharedModule {}

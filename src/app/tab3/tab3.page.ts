@@ -1,8 +1,77 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircle } from 'ionicons/icons';
+import { timer } from 'rxjs';
 
+import { NotificationRule } from '../models/fleet';
+import { AuthService } from '../services/auth.service';
+import { BrivexService } from '../services/brivex.service';
+import { RuleLabels } from './rule-labels';
+
+/** How long a pulled-down list waits before it reloads. */
+export const REFRESH_DELAY_MS = 1000;
+
+/** The rules tab: the user's notification rules, the way into their forms. */
 @Component({
   selector: 'app-tab3',
   templateUrl: 'tab3.page.html',
   standalone: false,
 })
-export class Tab3Page {}
+export class Tab3Page extends RuleLabels {
+  readonly brivexService = inject(BrivexService);
+  private readonly navCtrl = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  notifications: NotificationRule[] = [];
+  loading = true;
+
+  constructor() {
+    super();
+    addIcons({ addCircle });
+    inject(AuthService)
+      .user.pipe(takeUntilDestroyed())
+      .subscribe(() => this.getSubscriptions());
+  }
+
+  getSubscriptions(): void {
+    this.brivexService
+      .getNotifications()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (rules) => {
+          this.notifications = rules;
+          this.loading = false;
+          this.changes.markForCheck();
+        },
+        error: () => {
+          this.loading = false;
+          this.changes.markForCheck();
+        },
+      });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.loading = true;
+    this.changes.markForCheck();
+    timer(REFRESH_DELAY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.getSubscriptions();
+        void event.target.complete();
+      });
+  }
+
+  addNewNotification(): void {
+    void this.navCtrl.navigateForward('/tabs/tab3/new');
+  }
+
+  editNotification(rule: NotificationRule): void {
+    void this.navCtrl.navigateForward(['/tabs/tab3/edit', rule.id], {
+      state: { notification: JSON.stringify(rule) },
+    });
+  }
+}

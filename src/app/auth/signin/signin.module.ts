@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,7 +17,6 @@ import { SigninPage } from './signin.page';
 @NgModule({
   imports: [
     CommonModule,
-    ReactiveFormsModule,
     IonButton,
     IonContent,
     IonFooter,

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { FormBuilder, Validators } from '@angular/forms';
+import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -12,6 +11,14 @@ import { BrivexService } from '../../services/brivex.service';
 import { PushTokenService } from '../../services/push-token.service';
 import { RequestFailure } from '../../services/request-failure';
 import { ThemeService } from '../../services/theme.service';
+
+// The same check as the forms library's standard e-mail validator.
+const EMAIL_ADDRESS =
+  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export function isEmailAddress(value: string): boolean {
+  return EMAIL_ADDRESS.test(value);
+}
 
 /** How long a tap waits before the sign-in request leaves. */
 export const SIGNIN_DELAY_MS = 1000;
@@ -30,10 +37,10 @@ export class SigninPage {
   private readonly navCtrl = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly loginForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.email]],
-    password: ['', [Validators.required, Validators.minLength(5)]],
-  });
+  readonly email = signal('');
+  readonly password = signal('');
+  /** Both fields meet their rules; no message about a broken rule is shown. */
+  readonly formValid = computed(() => isEmailAddress(this.email()) && this.password().length >= 5);
 
   loading = false;
   readonly darkMode = inject(ThemeService).getCurrentDarkMode();
@@ -43,10 +50,11 @@ export class SigninPage {
   }
 
   signin(): void {
-    if (this.loginForm.invalid || this.loading) {
+    if (!this.formValid() || this.loading) {
       return;
     }
-    const { email, password } = this.loginForm.getRawValue();
+    const email = this.email();
+    const password = this.password();
     this.loading = true;
     timer(SIGNIN_DELAY_MS).subscribe(() => {
       this.authService.signin(email, password).subscribe({

@@ -1,0 +1,32 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+
+/** The part of a route-matching reply that the map screens read. */
+export interface MatchReply {
+  code?: string;
+  matchings: { geometry: { type: 'LineString'; coordinates: [number, number][] } }[];
+  [member: string]: unknown;
+}
+
+/** Snaps short series of positions to the road network. */
+@Injectable({ providedIn: 'root' })
+export class OsrmService {
+  /** Scheme, host and port of the route-matching server, no trailing "/". */
+  readonly osrm = environment.osrmUrl;
+
+  private readonly http = inject(HttpClient);
+
+  /**
+   * One match request per subscription. The three lists are ";"-joined texts
+   * with one entry per point ("lon,lat", metres, Unix seconds) and go into the
+   * URL as they are. The path always names the "driving" profile.
+   */
+  getMatchService(_profile: string, coordinates: string, radiuses: string, timestamps: string): Observable<MatchReply> {
+    return this.http.get<MatchReply>(
+      `${this.osrm}/match/v1/driving/${coordinates}?overview=full&radiuses=${radiuses}&timestamps=${timestamps}&geometries=geojson`,
+    );
+  }
+}

@@ -1,0 +1,134 @@
+import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+
+import { AlarmType, NotificationType } from '../../models/fleet';
+import { BrivexService } from '../../services/brivex.service';
+import { L10n, l10nLabel } from '../../services/l10n.service';
+import { describeFailure } from '../../services/request-failure';
+import { RuleLabels } from '../rule-labels';
+
+/** Channel codes in the order a rule lists them. */
+const CHANNELS = ['web', 'mail', 'firebase'] as const;
+
+/**
+ * The form of a notification rule, shared by the create and the edit screen:
+ * its fields, the event types and alarm codes it offers, and the save.
+ */
+export abstract class RuleFormPage extends RuleLabels {
+  readonly brivexService = inject(BrivexService);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly changes = inject(ChangeDetectorRef);
+  protected readonly destroyRef = inject(DestroyRef);
+  private readonly alertController = inject(AlertController);
+
+  abstract readonly title: string;
+
+  type = '';
+  /** The empty text until a choice of codes is confirmed, then the list chosen. */
+  alarmType: string | string[] = '';
+  alarm = false;
+  always = false;
+  web = false;
+  mail = false;
+  firebase = false;
+  loading = false;
+  notificationsTypes: NotificationType[] = [];
+  alarmTypes: AlarmType[] = [];
+
+  constructor() {
+    super();
+    addIcons({ checkmarkCircle });
+    this.loadNotificationsTypes();
+    this.loadAlarmTypes();
+  }
+
+  loadNotificationsTypes(): void {
+    this.brivexService
+      .getNotificationsTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (types) => {
+          this.notificationsTypes = types;
+          this.changes.markForCheck();
+          this.onNotificationsTypes();
+        },
+        // The type row simply stays without options.
+        error: (err: unknown) => console.error('Error loading notification types: ' + describeFailure(err)),
+      });
+  }
+
+  loadAlarmTypes(): void {
+    this.brivexService
+      .getAlarmTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((types) => {
+        this.alarmTypes = types;
+        this.changes.markForCheck();
+      });
+  }
+
+  /** Shows the alarm row only for a type labelled like the alarm event; the codes stay as they are. */
+  isNotificationAlarm(event: string | null | undefined): void {
+    this.alarm = l10nLabel('event', event) === L10n['eventAlarm'];
+    this.changes.markForCheck();
+  }
+
+  async saveNotification(): Promise<void> {
+    if (this.loading) {
+      return;
+    }
+    if (!this.isComplete()) {
+      await this.presentInvalidForm();
+      return;
+    }
+    const request = this.save(this.channelList());
+    if (!request) {
+      await this.presentInvalidForm();
+      return;
+    }
+    this.loading = true;
+    this.changes.markForCheck();
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        this.loading = false;
+        this.changes.markForCheck();
+        void this.navCtrl.back();
+      },
+      error: () => {
+        this.loading = false;
+        this.changes.markForCheck();
+      },
+    });
+  }
+
+  /** The save request of this screen, or null when it has nothing to save under. */
+  protected abstract save(notificators: string): Observable<unknown> | null;
+
+  /** Runs once the event types have arrived and are in `notificationsTypes`. */
+  protected onNotificationsTypes(): void {
+    // Only the edit screen acts on it.
+  }
+
+  private isComplete(): boolean {
+    return typeof this.type === 'string' && this.type !== '' && (this.web || this.mail || this.firebase);
+  }
+
+  private channelList(): string {
+    const ticked = { web: this.web, mail: this.mail, firebase: this.firebase };
+    return CHANNELS.filter((channel) => ticked[channel]).join(',');
+  }
+
+  private async presentInvalidForm(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: L10n['errorTitle'],
+      subHeader: L10n['errorGeneral'],
+      buttons: [L10n['sharedAccept']],
+    });
+    await alert.present();
+  }
+}
