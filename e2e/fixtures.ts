@@ -73,16 +73,51 @@ export class StandInControl {
   }
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
+/** The control API of the route-matching, geocoding and map-style stand-ins (each on its own port). */
+export class OutsideServiceControl extends StandInControl {
+  async resetService(): Promise<void> {
+    await fetch(`${this.controlBase}reset`, { method: 'POST' });
+  }
+  mode(mode: Record<string, unknown>): Promise<unknown> {
+    return fetch(`${this.controlBase}mode`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(mode),
+    }).then((r) => r.json());
+  }
+  constructor(private readonly controlBase: string) {
+    super(controlBase);
+  }
+}
+
+const controlOf = (serviceUrl: string) => `${new URL(serviceUrl).origin}/__control/`;
+
+export const test = base.extend<{
+  standIn: StandInControl;
+  routing: OutsideServiceControl;
+  geocoding: OutsideServiceControl;
+  mapStyle: OutsideServiceControl;
+}>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const control = new StandInControl(urls.control);
       await control.reset();
+      await Promise.all(
+        [urls.osrm, urls.nominatim, urls.mapStyle].map((url) =>
+          new OutsideServiceControl(controlOf(url)).resetService().catch(() => undefined),
+        ),
+      );
       await use(control);
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern
+  routing: async ({}, use) => use(new OutsideServiceControl(controlOf(urls.osrm))),
+  // eslint-disable-next-line no-empty-pattern
+  geocoding: async ({}, use) => use(new OutsideServiceControl(controlOf(urls.nominatim))),
+  // eslint-disable-next-line no-empty-pattern
+  mapStyle: async ({}, use) => use(new OutsideServiceControl(controlOf(urls.mapStyle))),
 });
 
 export { expect };

@@ -37,6 +37,8 @@ export const MAP_SETTINGS = new InjectionToken<MapSettings>('map settings', {
 
 /** Where the build copies the map library's worker (see the assets in angular.json). */
 export const MAP_WORKER_PATH = 'assets/maplibre/maplibre-gl-worker.mjs';
+/** The map library's stylesheet, bundled with the app but linked only once a map is built. */
+export const MAP_STYLESHEET_PATH = 'maplibre-gl.css';
 
 export const START_CAMERA = {
   center: [-101.291794, 25.778687] as LonLat,
@@ -209,8 +211,8 @@ export class MapService {
   }
 
   private loadLibrary(): Promise<MapLibrary> {
-    this.library ??= import('maplibre-gl').then(
-      (maplibre) => {
+    this.library ??= Promise.all([import('maplibre-gl'), linkStylesheet(MAP_STYLESHEET_PATH)]).then(
+      ([maplibre]) => {
         maplibre.setWorkerUrl(new URL(MAP_WORKER_PATH, document.baseURI).href);
         return maplibre;
       },
@@ -221,6 +223,21 @@ export class MapService {
     );
     return this.library;
   }
+}
+
+/** Links a stylesheet of the app once; resolves when it has loaded or failed (the map works unstyled). */
+function linkStylesheet(path: string): Promise<void> {
+  const href = new URL(path, document.baseURI).href;
+  if (document.querySelector(`link[rel="stylesheet"][href="${CSS.escape(href)}"]`)) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
 }
 
 /** The last element with this id: the one of the page attached most recently. */

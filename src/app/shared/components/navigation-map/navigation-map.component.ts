@@ -3,8 +3,8 @@ import { Component, ViewEncapsulation } from '@angular/core';
 /**
  * The page elements the map screens build their maps into (see MapService):
  * "tab2" for the trip map, "tab1" for the device details, "tab5" for the alarm
- * details. It carries the map library's stylesheet, unscoped, so that the
- * stylesheet only loads with the screens that show a map.
+ * details. Its rules are unscoped so that they reach the map library's own
+ * elements; the library's stylesheet is linked by MapService on first use.
  */
 @Component({
   selector: 'app-shared-navigation-map',

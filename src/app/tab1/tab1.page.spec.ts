@@ -1,0 +1,303 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { User } from '../models/fleet';
+import { AuthService } from '../services/auth.service';
+import { MemoryStorage, flushPromises, provideMemoryStorage } from '../services/testing';
+import { FakeToasts } from '../testing/overlay-fakes';
+import { Tab1PageModule } from './tab1.module';
+import { LOADED_DELAY_MS, REFRESH_DELAY_MS, Tab1Page, groupRows, storedFavorites } from './tab1.page';
+
+const DEVICES_URL = `${environment.apiUrl}devices`;
+const GROUPS_URL = `${environment.apiUrl}groups`;
+
+const serverDevice = (id: number, name: string, status = 'online') => ({
+  id,
+  name,
+  uniqueId: `uid-${id}`,
+  status,
+  category: 'car',
+  groupId: 0,
+  lastUpdate: '2026-03-01T10:00:00.000+00:00',
+});
+
+// Server order, unsorted.
+const FLEET = [
+  serverDevice(12, 'bus 12'),
+  serverDevice(7, 'Zeta'),
+  serverDevice(3, 'Ámbar 7', 'offline'),
+  serverDevice(1, 'auto 1'),
+  serverDevice(33, 'Autobus 3', 'offline'),
+  serverDevice(14, ''),
+];
+
+/** An alert controller that records the dialogs and lets a test press their buttons. */
+class FakeAlerts {
+  readonly created: { header?: string; inputs: { label: string; value: string; checked: boolean }[]; buttons: { text: string; handler?: (v: unknown) => void }[] }[] = [];
+  async create(options: FakeAlerts['created'][number]) {
+    this.created.push(options);
+    return { present: async () => undefined };
+  }
+  press(text: string, values: unknown): void {
+    this.created.at(-1)?.buttons.find((b) => b.text === text)?.handler?.(values);
+  }
+}
+
+describe('Tab1Page', () => {
+  let fixture: ComponentFixture<Tab1Page>;
+  let page: Tab1Page;
+  let http: HttpTestingController;
+  let user: BehaviorSubject<User>;
+  let storage: MemoryStorage;
+  let alerts: FakeAlerts;
+  let toasts: FakeToasts;
+
+  function create(stored?: unknown): void {
+    storage = new MemoryStorage();
+    if (stored !== undefined) {
+      storage.values.set('favoriteDevices', stored);
+    }
+    alerts = new FakeAlerts();
+    toasts = new FakeToasts();
+    user = new BehaviorSubject<User>({ email: 'demo@flota.mx' });
+    TestBed.configureTestingModule({
+      imports: [Tab1PageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideMemoryStorage(storage),
+        { provide: AuthService, useValue: { user } },
+        { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(Tab1Page);
+    page = fixture.componentInstance;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  async function pending(): Promise<{ devices: TestRequest; groups: TestRequest }> {
+    await flushPromises();
+    return { devices: http.expectOne(DEVICES_URL), groups: http.expectOne(GROUPS_URL) };
+  }
+
+  async function load(devices: object[] = FLEET, groups: object[] = []): Promise<void> {
+    const requests = await pending();
+    requests.devices.flush(devices);
+    requests.groups.flush(groups);
+    await flushPromises();
+  }
+
+  function search(value: string): void {
+    page.searchFilter({ detail: { value } } as CustomEvent<SearchbarInputEventDetail>);
+  }
+
+  const names = (list: { name: string }[]) => list.map((d) => d.name);
+
+  it('loads at creation, sorts code unit by code unit and leaves the placeholder 100 ms after the list', async () => {
+    create();
+    fixture.detectChanges();
+    expect(page.devicesLoading).toBe(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    const requests = await pending();
+    requests.devices.flush(FLEET);
+    requests.groups.flush([]);
+    expect(names(page.devicesList)).toEqual(['', 'Autobus 3', 'Zeta', 'auto 1', 'bus 12', 'Ámbar 7']);
+    await vi.advanceTimersByTimeAsync(LOADED_DELAY_MS - 1);
+    expect(page.devicesLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.devicesLoading).toBe(false);
+  });
+
+  it('reloads on every value of the user stream, keeping the view, the bar text and the favourites', async () => {
+    create(['uid-7']);
+    await load();
+    page.selectView('groups');
+    search('zeta');
+    user.next({ email: null });
+    await load([serverDevice(7, 'Zeta'), serverDevice(40, 'Sedán Ana')]);
+    expect(page.selectedSegment).toBe('groups');
+    expect(page.searchText).toBe('zeta');
+    // The text is not applied again: the whole list shows until it changes.
+    expect(names(page.devicesList)).toEqual(['Sedán Ana', 'Zeta']);
+    expect(page.favoritesArray).toEqual(['uid-7']);
+  });
+
+  it('searches in lower case, untrimmed, never finding a nameless device; an empty text shows all', async () => {
+    create();
+    await load();
+    search('BUS');
+    expect(names(page.devicesList)).toEqual(['Autobus 3', 'bus 12']);
+    search(' bus');
+    expect(names(page.devicesList)).toEqual([]);
+    search('');
+    expect(page.devicesList).toHaveLength(FLEET.length);
+  });
+
+  it('a pull shows the placeholder at once, reloads 1000 ms later and ends with the whole list', async () => {
+    create();
+    await load();
+    search('zeta');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    const complete = vi.fn(async () => undefined);
+    page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    expect(page.devicesLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    http.expectNone(DEVICES_URL);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    const requests = await pending();
+    requests.devices.flush(FLEET);
+    requests.groups.flush([]);
+    await vi.advanceTimersByTimeAsync(LOADED_DELAY_MS);
+    expect(page.devicesLoading).toBe(false);
+    expect(page.devicesList).toHaveLength(FLEET.length);
+    expect(page.searchText).toBe('zeta');
+  });
+
+  it('a failed device list keeps the placeholder and says so; a failed group list keeps the groups', async () => {
+    create();
+    await load([], [{ id: 1, name: 'Norte', groupId: 0 }]);
+    page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
+    await new Promise((done) => setTimeout(done, REFRESH_DELAY_MS + 10));
+    const requests = await pending();
+    requests.devices.flush('no', { status: 500, statusText: 'Server Error' });
+    requests.groups.flush('no', { status: 500, statusText: 'Server Error' });
+    await new Promise((done) => setTimeout(done, LOADED_DELAY_MS + 10));
+    expect(page.devicesLoading).toBe(true);
+    expect(page.groupsList.map((g) => g.name)).toEqual(['Norte']);
+    expect(toasts.shown.map((t) => t.color)).toEqual(['danger']);
+  });
+
+  it('marks and unmarks favourites in the list the rows hold, storing the whole list each time', async () => {
+    create();
+    await load();
+    search('bus');
+    const held = page.favoritesArray;
+    page.addFavorite('uid-7');
+    page.addFavorite('uid-12');
+    expect(page.favoritesArray).toBe(held);
+    // The favourites view lists every favourite, whatever the search.
+    expect(names(page.favoriteDevicesList)).toEqual(['Zeta', 'bus 12']);
+    await flushPromises();
+    expect(storage.values.get('favoriteDevices')).toEqual(['uid-7', 'uid-12']);
+    held.push('uid-7');
+    page.removeFavorite('uid-7');
+    await flushPromises();
+    expect(storage.values.get('favoriteDevices')).toEqual(['uid-12']);
+    expect(names(page.favoriteDevicesList)).toEqual(['bus 12']);
+  });
+
+  it('derives the favourite devices again when the stored favourites arrive after the devices', async () => {
+    create(['uid-1', 'gone', 'uid-1']);
+    let release!: () => void;
+    const read = storage.get.bind(storage);
+    vi.spyOn(storage, 'get').mockImplementation(async (key: string) => {
+      if (key === 'favoriteDevices') {
+        await new Promise<void>((done) => (release = done));
+      }
+      return read(key);
+    });
+    fixture.detectChanges();
+    await load();
+    expect(page.favoriteDevicesList).toEqual([]);
+    release();
+    await flushPromises();
+    expect(page.favoritesArray).toEqual(['uid-1', 'gone']);
+    expect(names(page.favoriteDevicesList)).toEqual(['auto 1']);
+  });
+
+  it('the dialog lists every device even under a search; "Guardar" replaces the favourites', async () => {
+    create(['uid-7', 'gone']);
+    fixture.detectChanges();
+    await load();
+    search('bus');
+    await page.favoritesList();
+    const dialog = alerts.created[0];
+    expect(dialog.header).toBe('Favoritos');
+    expect(dialog.inputs.map((i) => [i.label, i.checked])).toEqual([
+      ['', false],
+      ['Autobus 3', false],
+      ['Zeta', true],
+      ['auto 1', false],
+      ['bus 12', false],
+      ['Ámbar 7', false],
+    ]);
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Guardar']);
+    alerts.press('Guardar', []);
+    await flushPromises();
+    expect(storage.values.get('favoriteDevices')).toEqual([]);
+    expect(page.favoriteDevicesList).toEqual([]);
+    await page.favoritesList();
+    alerts.press('Guardar', ['uid-33', 'uid-12']);
+    expect(names(page.favoriteDevicesList)).toEqual(['Autobus 3', 'bus 12']);
+  });
+
+  it('opens one group at a time; a tap on the open one closes it', async () => {
+    create();
+    await load(FLEET, [
+      { id: 2, name: 'Sur', groupId: 0 },
+      { id: 1, name: 'Norte', groupId: 0 },
+      { id: 3, name: 'Reparto', groupId: 2 },
+    ]);
+    const open = () => page.groupsList.map((g) => g.open);
+    expect(page.groupsList.map((g) => g.name)).toEqual(['Norte', 'Reparto', 'Sur']);
+    expect(open()).toEqual([true, false, false]);
+    page.toggleSection(2);
+    expect(open()).toEqual([false, false, true]);
+    page.toggleSection(2);
+    expect(open()).toEqual([false, false, false]);
+    page.toggleSection(7);
+    expect(open()).toEqual([false, false, false]);
+  });
+});
+
+describe('groupRows', () => {
+  it('sorts, names parents with a name only, keeps equal names in server order and opens the first', () => {
+    const rows = groupRows([
+      { id: 7, name: 'Reparto', groupId: 4 },
+      { id: 5, name: '', groupId: 0 },
+      { id: 6, name: 'Bodega', groupId: 5 },
+      { id: 4, name: 'Sur', groupId: 0 },
+      { id: 8, name: 'Reparto', groupId: 0 },
+      { id: 9, name: 'Lejos', groupId: 99 },
+    ]);
+    expect(rows.map((r) => [r.id, r.open, r.hasParent, r.parentName])).toEqual([
+      [5, true, false, undefined],
+      [6, false, false, undefined],
+      [9, false, false, undefined],
+      [7, false, true, 'Sur'],
+      [8, false, false, undefined],
+      [4, false, false, undefined],
+    ]);
+    expect(groupRows([])).toEqual([]);
+  });
+});
+
+describe('storedFavorites', () => {
+  it.each([
+    [null, []],
+    ['uid-1', []],
+    [{}, []],
+    [['uid-1', 2, 'uid-1', 'uid-3'], ['uid-1', 'uid-3']],
+  ])('%j → %j', (stored, favorites) => {
+    expect(storedFavorites(stored)).toEqual(favorites);
+  });
+});
