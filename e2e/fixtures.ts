@@ -2,6 +2,8 @@
 // before every test, and the sign-in steps a user takes.
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { LoggedRequest } from '../stand-ins/tracking/control.ts';
+import type { Fault } from '../stand-ins/tracking/faults.ts';
 import { basePortFromEnv, standInUrls } from '../tools/stand-in-urls.ts';
 
 export const urls = standInUrls(basePortFromEnv());
@@ -10,26 +12,8 @@ export const DEMO = { email: 'demo@flota.mx', password: 'flota2026' } as const;
 export const EMPTY_ACCOUNT = { email: 'vacio@flota.mx', password: 'vacio2026' } as const;
 export const ANA = { email: 'ana@flota.mx', password: 'ana:2026' } as const;
 
-export interface FaultSpec {
-  method?: string;
-  path: string;
-  status?: number;
-  statusText?: string;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  rawQuery: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  time: number;
-}
+export type FaultSpec = Omit<Fault, 'id'>;
+export type { LoggedRequest };
 
 export class StandInControl {
   constructor(private readonly controlUrl: string) {}
