@@ -1,28 +1,50 @@
-# Prints what the initial bundle of a build holds, by package: python3 tools/bundle-report.py dist/e2e/browser-stats.json
-import json, sys
+# What the first screens of a build download: python3 tools/bundle-report.py <build>/browser-stats.json [rows]
+# Prints the initial bundle and the sign-in screen (initial + the chunks its
+# routes load) raw and gzipped, then the initial bundle's content by package.
+import gzip, json, os, sys
 from collections import Counter
-m = json.load(open(sys.argv[1]))
-outs = m['outputs']
-def closure(name, seen):
-    if name in seen:
-        return
-    seen.add(name)
-    for imp in outs[name].get('imports', []):
-        if imp.get('kind') == 'import-statement' and imp['path'] in outs:
-            closure(imp['path'], seen)
-seen = set()
-for k in outs:
-    if k.split('/')[-1].startswith('main-') and k.endswith('.js'):
-        closure(k, seen)
+
+stats = sys.argv[1]
+rows = int(sys.argv[2]) if len(sys.argv) > 2 else 15
+root = os.path.dirname(stats)
+outs = json.load(open(stats))['outputs']
+
+def closure(names):
+    seen, todo = set(), list(names)
+    while todo:
+        name = todo.pop()
+        if name in seen:
+            continue
+        seen.add(name)
+        todo += [i['path'] for i in outs[name].get('imports', []) if i.get('kind') == 'import-statement' and i['path'] in outs]
+    return seen
+
+def entry_of(module_suffix):
+    return [k for k, v in outs.items() if k.endswith('.js') and any(i.endswith(module_suffix) for i in v.get('inputs', {}))]
+
+def sizes(files):
+    raw = gz = 0
+    for f in files:
+        data = open(os.path.join(root, f) if os.path.exists(os.path.join(root, f)) else os.path.join(root, 'browser', os.path.basename(f)), 'rb').read()
+        raw += len(data)
+        gz += len(gzip.compress(data, 6))
+    return raw, gz
+
+main = [k for k in outs if os.path.basename(k).startswith('main-') and k.endswith('.js')]
+styles = [k for k in outs if os.path.basename(k).startswith('styles-') and k.endswith('.css')]
+initial = closure(main) | set(styles)
+first = initial | closure(entry_of('src/app/auth/auth.module.ts') + entry_of('src/app/auth/signin/signin.module.ts'))
+for label, files in (('initial', initial), ('sign-in screen', first)):
+    raw, gz = sizes(files)
+    print(f'{label:>15}: {raw / 1000:8.1f} kB raw {gz / 1000:8.1f} kB gzip ({len(files)} files)')
+
 c = Counter()
-for o in seen:
-    for inp, v in outs[o]['inputs'].items():
+for o in initial:
+    for inp, v in outs[o].get('inputs', {}).items():
         if 'node_modules/' in inp:
             parts = inp.split('node_modules/')[-1].split('/')
-            pkg = '/'.join(parts[:2]) if parts[0].startswith('@') else parts[0]
+            c['/'.join(parts[:2]) if parts[0].startswith('@') else parts[0]] += v['bytesInOutput']
         else:
-            pkg = 'app:' + inp
-        c[pkg] += v['bytesInOutput']
-print('initial total', sum(c.values()))
-for k, v in c.most_common(int(sys.argv[2]) if len(sys.argv) > 2 else 25):
+            c['app'] += v['bytesInOutput']
+for k, v in c.most_common(rows):
     print(f'{v:>9} {k}')

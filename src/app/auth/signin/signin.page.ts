@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -7,7 +7,6 @@ import { timer } from 'rxjs';
 
 import { User } from '../../models/fleet';
 import { AuthService } from '../../services/auth.service';
-import { BrivexService } from '../../services/brivex.service';
 import { PushTokenService } from '../../services/push-token.service';
 import { RequestFailure } from '../../services/request-failure';
 import { ThemeService } from '../../services/theme.service';
@@ -31,7 +30,7 @@ export const SIGNIN_DELAY_MS = 1000;
 })
 export class SigninPage {
   private readonly authService = inject(AuthService);
-  private readonly brivexService = inject(BrivexService);
+  private readonly injector = inject(Injector);
   private readonly pushTokens = inject(PushTokenService);
   private readonly alertController = inject(AlertController);
   private readonly navCtrl = inject(NavController);
@@ -89,9 +88,12 @@ export class SigninPage {
   private onSignedIn(user: User): void {
     this.loading = false;
     this.changes.markForCheck();
-    void this.tokensetup().then((token) => {
+    void this.tokensetup().then(async (token) => {
       if (token) {
-        this.brivexService.validateToken(user, token);
+        // The tracking-server client is loaded here rather than with this
+        // screen: the sign-in screen needs it only for this write.
+        const { BrivexService } = await import('../../services/brivex.service');
+        this.injector.get(BrivexService).validateToken(user, token);
       }
     });
     void this.navCtrl.navigateRoot('/tabs');
