@@ -30,3 +30,20 @@ describe('device display texts', () => {
     expect(withDisplayTimes(device('2026-12-28T15:04:05.000+00:00')).lastUpdateUnformatted).toBeUndefined();
   });
 });
+
+describe('device display texts against the locale formatter', () => {
+  it('match date-fns with the Spanish locale over a year of instants', async () => {
+    const { format } = await import('date-fns');
+    const { es } = await import('date-fns/locale/es');
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    for (let i = 0; i < 2000; i++) {
+      const instant = new Date(start + i * 4_567_891);
+      const shown = withDisplayTimes(device(instant.toISOString().replace('Z', '+00:00')));
+      expect([shown.lastUpdate, shown.lastUpdateTime, shown.lastUpdateFullDate]).toEqual([
+        format(instant, 'd MMM yyyy hh:mm a', { locale: es }),
+        format(instant, 'hh:mm a', { locale: es }),
+        format(instant, 'd MMMM yyyy', { locale: es }),
+      ]);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import type { Month } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 
 import { Device } from '../models/fleet';
@@ -15,21 +15,43 @@ export interface ServerDevice {
   [member: string]: unknown;
 }
 
+// Month names and day-period marks of the Spanish locale data. Fleets of
+// thousands of devices are reshaped on every load, so the three texts are put
+// together from these directly rather than through a pattern formatter.
+const MONTHS_SHORT = Array.from({ length: 12 }, (_, m) => String(es.localize.month(m as Month, { width: 'abbreviated' })));
+const MONTHS_LONG = Array.from({ length: 12 }, (_, m) => String(es.localize.month(m as Month, { width: 'wide' })));
+const AM = String(es.localize.dayPeriod('am', { width: 'abbreviated' }));
+const PM = String(es.localize.dayPeriod('pm', { width: 'abbreviated' }));
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** "hh:mm a": the hour of the 12-hour clock in two digits, the minutes and the day-period mark. */
+function clockText(d: Date): string {
+  const hours = d.getHours();
+  return `${twoDigits(hours % 12 || 12)}:${twoDigits(d.getMinutes())} ${hours < 12 ? AM : PM}`;
+}
+
 /**
  * Puts display texts, in the phone's time zone and in Spanish, in place of the
- * server's time of the last report. A missing, empty or unreadable time reads
- * "No hay información".
+ * server's time of the last report: "d MMM yyyy hh:mm a", "hh:mm a" and
+ * "d MMMM yyyy". A missing, empty or unreadable time reads "No hay información".
  */
 export function withDisplayTimes(device: ServerDevice, keepUnformatted = false): Device {
   const raw = typeof device.lastUpdate === 'string' ? device.lastUpdate : '';
-  const instant = raw ? parseISO(raw) : undefined;
-  const readable = instant !== undefined && isValid(instant);
-  const shown: Device = {
-    ...device,
-    lastUpdate: readable ? format(instant, 'd MMM yyyy hh:mm a', { locale: es }) : NO_INFORMATION,
-    lastUpdateTime: readable ? format(instant, 'hh:mm a', { locale: es }) : NO_INFORMATION,
-    lastUpdateFullDate: readable ? format(instant, 'd MMMM yyyy', { locale: es }) : NO_INFORMATION,
-  };
+  const instant = raw ? new Date(raw) : undefined;
+  const readable = instant !== undefined && !Number.isNaN(instant.getTime());
+  let full = NO_INFORMATION;
+  let time = NO_INFORMATION;
+  let date = NO_INFORMATION;
+  if (readable) {
+    const day = instant.getDate();
+    const month = instant.getMonth();
+    const year = String(instant.getFullYear()).padStart(4, '0');
+    time = clockText(instant);
+    full = `${day} ${MONTHS_SHORT[month]} ${year} ${time}`;
+    date = `${day} ${MONTHS_LONG[month]} ${year}`;
+  }
+  const shown: Device = { ...device, lastUpdate: full, lastUpdateTime: time, lastUpdateFullDate: date };
   if (keepUnformatted) {
     shown.lastUpdateUnformatted = raw;
   }
