@@ -53,6 +53,14 @@ describe('searchByName', () => {
     }
   });
 
+  it('searches a record by its current name after the name changed', () => {
+    const renamed = row(1, 'Zeta');
+    expect(ids(searchByName([renamed], 'zeta'))).toEqual([1]);
+    renamed.name = 'Camión';
+    expect(ids(searchByName([renamed], 'zeta'))).toEqual([]);
+    expect(ids(searchByName([renamed], 'CAMI'))).toEqual([1]);
+  });
+
   it('never finds a record without a name', () => {
     expect(ids(searchByName([row(1, ''), row(2, null), row(3)], 'a'))).toEqual([]);
   });

@@ -36,7 +36,24 @@ export function searchByName<T extends Named>(list: readonly T[], text: string |
     return [...list];
   }
   const needle = text.toLowerCase();
-  return list.filter((item) => typeof item.name === 'string' && item.name !== '' && item.name.toLowerCase().includes(needle));
+  return list.filter((item) => {
+    const name = lowerName(item);
+    return name !== '' && name.includes(needle);
+  });
+}
+
+/** Lower-case names, kept per record while its name stays the same: a search per keystroke lowers each name once. */
+const lowered = new WeakMap<Named, { name: string; lower: string }>();
+
+function lowerName(item: Named): string {
+  const name = typeof item.name === 'string' ? item.name : '';
+  const kept = lowered.get(item);
+  if (kept?.name === name) {
+    return kept.lower;
+  }
+  const lower = name.toLowerCase();
+  lowered.set(item, { name, lower });
+  return lower;
 }
 
 /** The colour of a row's status edge; none for a state other than the three known ones. */

@@ -115,8 +115,8 @@ describe('Tab1Page', () => {
     create();
     fixture.detectChanges();
     expect(page.devicesLoading).toBe(true);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
     const requests = await pending();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
     requests.devices.flush(FLEET);
     requests.groups.flush([]);
     expect(names(page.devicesList)).toEqual(['', 'Autobus 3', 'Zeta', 'auto 1', 'bus 12', 'Ámbar 7']);
@@ -163,9 +163,9 @@ describe('Tab1Page', () => {
     http.expectNone(DEVICES_URL);
     await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalledTimes(1);
-    const requests = await pending();
-    requests.devices.flush(FLEET);
-    requests.groups.flush([]);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(DEVICES_URL).flush(FLEET);
+    http.expectOne(GROUPS_URL).flush([]);
     await vi.advanceTimersByTimeAsync(LOADED_DELAY_MS);
     expect(page.devicesLoading).toBe(false);
     expect(page.devicesList).toHaveLength(FLEET.length);

@@ -94,6 +94,8 @@ export class Tab1Page implements OnInit {
   favoriteDevicesList: Device[] = [];
   groupsList: GroupRow[] = [];
   devicesLoading = true;
+  /** Counts the pulls, so that a list that came before the latest pull does not end its placeholder. */
+  private pulls = 0;
 
   constructor() {
     addIcons({ carSportOutline, closeCircle, folderOutline, heartOutline, folder, folderOpen, fileTrayFull, add });
@@ -221,6 +223,7 @@ export class Tab1Page implements OnInit {
   /** Pull to refresh: the placeholder at once, the reload a second later. */
   doRefresh(event: Pick<RefresherCustomEvent, 'target'>): void {
     this.devicesLoading = true;
+    this.pulls++;
     this.changes.markForCheck();
     timer(REFRESH_DELAY_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -230,8 +233,13 @@ export class Tab1Page implements OnInit {
       });
   }
 
-  trackDevice(_index: number, device: Device): unknown {
-    return device;
+  /**
+   * Rows are kept by their place in the list: a new search or list only
+   * rebinds the rows on screen, instead of moving them out of the page and
+   * back, which restarts every component inside them.
+   */
+  trackDevice(index: number): number {
+    return index;
   }
 
   private onDevices(devices: Device[]): void {
@@ -239,11 +247,14 @@ export class Tab1Page implements OnInit {
     this.initializeFilter();
     this.updateFavoritesList();
     this.changes.markForCheck();
+    const pulls = this.pulls;
     timer(LOADED_DELAY_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        this.devicesLoading = false;
-        this.changes.markForCheck();
+        if (pulls === this.pulls) {
+          this.devicesLoading = false;
+          this.changes.markForCheck();
+        }
       });
   }
 

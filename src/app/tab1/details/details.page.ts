@@ -170,6 +170,8 @@ export class DetailsPage implements AfterViewInit, OnDestroy {
           next: (reply) => {
             if (typeof reply?.display_name === 'string' && reply.display_name) {
               position.displayname = reply.display_name;
+              // A new record in the list, so that its card draws the address.
+              this.positionsList = this.positionsList.map((kept) => (kept === position ? { ...position } : kept));
               this.changes.markForCheck();
             }
           },

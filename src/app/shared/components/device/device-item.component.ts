@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DoCheck, ElementRef, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
 import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -27,8 +27,42 @@ export function showsBusIcon(category: string | null | undefined): boolean {
   return category === 'bus';
 }
 
+/** The row's icons, registered once for all rows. */
+let iconsRegistered = false;
+
+function registerIcons(): void {
+  if (!iconsRegistered) {
+    addIcons({ bus, timeOutline, arrowForwardOutline, star, notificationsCircle, paperPlane });
+    iconsRegistered = true;
+  }
+}
+
 /** What a row needs of its sliding item: closing it. */
 type SlidingRow = Pick<IonItemSliding, 'close'>;
+
+/** The longest a closing row takes to settle; it is not waited for any longer. */
+const ROW_SETTLE_MAX_MS = 1000;
+
+/** Resolves once a sliding row has finished closing (the framework then drops its "active" class). */
+function whenRowSettled(element: HTMLElement | undefined): Promise<void> {
+  if (!element?.classList.contains('item-sliding-active-slide')) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (!element.classList.contains('item-sliding-active-slide')) {
+        done();
+      }
+    });
+    const timer = setTimeout(done, ROW_SETTLE_MAX_MS);
+    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 /**
  * One device of the devices tab's list: its name, state and last update, and
@@ -40,7 +74,7 @@ type SlidingRow = Pick<IonItemSliding, 'close'>;
   styleUrls: ['./device-item.component.scss'],
   standalone: false,
 })
-export class DeviceItemComponent {
+export class DeviceItemComponent implements DoCheck {
   /** The device shown; the row shows nothing without one. */
   @Input() device?: Device;
   /** The devices tab's own favourites list (not a copy): the star follows it. */
@@ -49,12 +83,26 @@ export class DeviceItemComponent {
   @Output() readonly addFavorite = new EventEmitter<string>();
   @Output() readonly removeFavorite = new EventEmitter<string>();
 
+  @ViewChild('row', { read: ElementRef }) private rowElement?: ElementRef<HTMLElement>;
+
   private readonly navCtrl = inject(NavController);
   private readonly toastController = inject(ToastController);
   private readonly sendCommandDialog = inject(SendCommandDialog);
+  private readonly changes = inject(ChangeDetectorRef);
+  /** The star last drawn, to notice a change of the favourites list made in place. */
+  private drawnFavorite?: boolean;
 
   constructor() {
-    addIcons({ bus, timeOutline, arrowForwardOutline, star, notificationsCircle, paperPlane });
+    registerIcons();
+  }
+
+  /** The tab changes its favourites list in place: redraw the star whenever the answer changes. */
+  ngDoCheck(): void {
+    const favorite = this.isFavorite;
+    if (favorite !== this.drawnFavorite) {
+      this.drawnFavorite = favorite;
+      this.changes.markForCheck();
+    }
   }
 
   get isFavorite(): boolean {
@@ -79,13 +127,13 @@ export class DeviceItemComponent {
 
   async addToFavoritesList(row: SlidingRow, uniqueId: string): Promise<void> {
     this.addFavorite.emit(uniqueId);
-    await row.close();
+    await this.closeRow(row);
     await this.presentToast(FAVORITE_ADDED);
   }
 
   async removeFromFavoritesList(row: SlidingRow, uniqueId: string): Promise<void> {
     this.removeFavorite.emit(uniqueId);
-    await row.close();
+    await this.closeRow(row);
     await this.presentToast(FAVORITE_REMOVED);
   }
 
@@ -104,5 +152,11 @@ export class DeviceItemComponent {
   async sendCommandToDevice(row: SlidingRow, id: number): Promise<void> {
     await this.sendCommandDialog.open(Number(id));
     await row.close();
+  }
+
+  /** Closes the row and waits until it has finished closing. */
+  private async closeRow(row: SlidingRow): Promise<void> {
+    await row.close();
+    await whenRowSettled(this.rowElement?.nativeElement);
   }
 }

@@ -8,7 +8,6 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -23,7 +22,6 @@ export const DEVICE_WIDGETS = [DeviceItemComponent, DeviceItemGroupComponent, De
 export const DEVICE_WIDGET_IMPORTS = [
   IonItemSliding,
   IonItemOptions,
-  IonItemOption,
   IonItem,
   IonLabel,
   IonIcon,
