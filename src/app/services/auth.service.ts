@@ -16,7 +16,7 @@ const UNENCODABLE_FAILURE: RequestFailure = {
   status: 0,
   statusText: 'Caracteres no válidos',
   message:
-    'El correo electrónico o la contraseña contienen caracteres que no se pueden enviar al servidor. Use solo letras, números y signos del alfabeto latino.',
+    'El correo electrónico o la contraseña contienen caracteres que no se pueden enviar al servidor. Usa solo letras, números y signos del alfabeto latino.',
 };
 
 /**

@@ -23,7 +23,7 @@ export function toRequestFailure(err: unknown): RequestFailure {
       return {
         status: 0,
         statusText: 'Sin conexión',
-        message: 'No se pudo conectar con el servidor. Revise su conexión a internet.',
+        message: 'No se pudo conectar con el servidor. Revisa tu conexión a internet.',
       };
     }
     if (err.status >= 200 && err.status < 300) {
