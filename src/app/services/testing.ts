@@ -1,5 +1,9 @@
 // Test doubles shared by the unit tests of the services and screens.
-import { Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { StorageService } from './storage.service';
 
@@ -38,4 +42,9 @@ export function provideMemoryStorage(storage = new MemoryStorage()): Provider {
 /** Lets pending promise callbacks run. */
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** What a screen under test needs from the app root: the framework, a router, HTTP test doubles and stores in memory. */
+export function screenTestProviders(storage: MemoryStorage = new MemoryStorage()): (Provider | EnvironmentProviders)[] {
+  return [provideIonicAngular(), provideRouter([]), provideHttpClient(), provideHttpClientTesting(), provideMemoryStorage(storage)];
 }

@@ -1,10 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
 import { BehaviorSubject } from 'rxjs';
@@ -12,7 +9,7 @@ import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { User } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
-import { MemoryStorage, flushPromises, provideMemoryStorage } from '../services/testing';
+import { MemoryStorage, flushPromises, screenTestProviders } from '../services/testing';
 import { FakeToasts } from '../testing/overlay-fakes';
 import { Tab1PageModule } from './tab1.module';
 import { LOADED_DELAY_MS, REFRESH_DELAY_MS, Tab1Page, groupRows, storedFavorites } from './tab1.page';
@@ -72,11 +69,7 @@ describe('Tab1Page', () => {
     TestBed.configureTestingModule({
       imports: [Tab1PageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(storage),
+        ...screenTestProviders(storage),
         { provide: AuthService, useValue: { user } },
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
         { provide: AlertController, useValue: alerts },

@@ -1,16 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { User } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
-import { MemoryStorage, flushPromises, provideMemoryStorage } from '../services/testing';
+import { flushPromises, screenTestProviders } from '../services/testing';
 import { Tab3PageModule } from './tab3.module';
 import { REFRESH_DELAY_MS, Tab3Page } from './tab3.page';
 
@@ -29,11 +26,7 @@ describe('Tab3Page', () => {
     TestBed.configureTestingModule({
       imports: [Tab3PageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(new MemoryStorage()),
+        ...screenTestProviders(),
         { provide: AuthService, useValue: { user } },
         { provide: NavController, useValue: navCtrl },
       ],

@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { NotificationRule } from '../../models/fleet';
-import { MemoryStorage, flushPromises, provideMemoryStorage } from '../../services/testing';
+import { MemoryStorage, flushPromises, screenTestProviders } from '../../services/testing';
 import { DeviceNotificationsPageModule } from './device-notifications.module';
 import { DeviceNotificationsPage, LINK_FAILED, UNLINK_FAILED } from './device-notifications.page';
 import { mergeDeviceRules } from './merge-rules';
@@ -67,11 +65,7 @@ describe('DeviceNotificationsPage', () => {
     TestBed.configureTestingModule({
       imports: [DeviceNotificationsPageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(new MemoryStorage('c2VjcmV0bw==')),
+        ...screenTestProviders(new MemoryStorage('c2VjcmV0bw==')),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) }, paramMap: of(convertToParamMap({ id: '7' })) } },
         { provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } },
         { provide: ToastController, useValue: toasts },

@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../../../environments/environment';
 import { NotificationRule } from '../../models/fleet';
-import { MemoryStorage, flushPromises, provideMemoryStorage } from '../../services/testing';
+import { flushPromises, screenTestProviders } from '../../services/testing';
 import { EditPageModule } from '../edit/edit.module';
 import { EditPage } from '../edit/edit.page';
 import { NewPageModule } from '../new/new.module';
@@ -30,11 +27,7 @@ describe('rule forms', () => {
     TestBed.configureTestingModule({
       imports: [module],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(new MemoryStorage()),
+        ...screenTestProviders(),
         { provide: NavController, useValue: navCtrl },
         { provide: AlertController, useValue: alerts },
       ],

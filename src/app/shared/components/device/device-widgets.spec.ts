@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../../../environments/environment';
 import { Device } from '../../../models/fleet';
-import { MemoryStorage, flushPromises, provideMemoryStorage } from '../../../services/testing';
+import { flushPromises, screenTestProviders } from '../../../services/testing';
 import { FakeToasts } from '../../../testing/overlay-fakes';
 import { SharedModule } from '../../shared.module';
 import { DeviceCardComponent, cardColor } from '../device-card/device-card.component';
@@ -84,11 +81,7 @@ describe('device widgets', () => {
     TestBed.configureTestingModule({
       imports: [SharedModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(new MemoryStorage()),
+        ...screenTestProviders(),
         { provide: NavController, useValue: navCtrl },
         { provide: ToastController, useValue: toasts },
         { provide: SendCommandDialog, useValue: dialog },
