@@ -145,6 +145,17 @@ describe('DeviceNotificationsPage', () => {
     expect(logged).not.toContain('c2VjcmV0bw==');
   });
 
+  it('a change made just before the screen closes still reaches the server', async () => {
+    await load([{ id: 3, type: 'a' }], []);
+    toggles()[0].click();
+    fixture.destroy();
+    const link = await nextRequest('POST', `${API}permissions`);
+    expect(link.request.body).toBe('{"deviceId":"7","notificationId":3}');
+    link.flush('no', { status: 500, statusText: 'Server Error' });
+    await flushPromises();
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['links', true, 'POST', LINK_FAILED],
     ['unlinks', false, 'DELETE', UNLINK_FAILED],

@@ -30,9 +30,11 @@ export class DeviceNotificationsPage extends RuleLabels {
 
   deviceId = '';
   selectedNotifications: NotificationRule[] = [];
+  private destroyed = false;
 
   constructor() {
     super();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     const route = inject(ActivatedRoute);
     this.deviceId = route.snapshot.paramMap.get('id') ?? '';
     route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
@@ -77,8 +79,13 @@ export class DeviceNotificationsPage extends RuleLabels {
     }
     const body: Permission = { deviceId: this.deviceId, notificationId };
     const request = wanted ? this.brivexService.linkPermissions(body) : this.brivexService.unlinkPermissions(body);
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    // The request is not cancelled when the screen closes: the user's change
+    // must still reach the server.
+    request.subscribe({
       error: () => {
+        if (this.destroyed) {
+          return;
+        }
         // Only put it back when no later change of the user has moved it since.
         if (rule && rule.checked === wanted) {
           rule.checked = !wanted;
