@@ -12,7 +12,8 @@ import { AuthService } from '../services/auth.service';
 import { MemoryStorage, flushPromises, screenTestProviders } from '../services/testing';
 import { FakeToasts } from '../testing/overlay-fakes';
 import { Tab1PageModule } from './tab1.module';
-import { LOADED_DELAY_MS, REFRESH_DELAY_MS, Tab1Page, groupRows, storedFavorites } from './tab1.page';
+import { REFRESH_DELAY_MS } from '../shared/pull-to-refresh';
+import { LOADED_DELAY_MS, Tab1Page, groupRows, storedFavorites } from './tab1.page';
 
 const DEVICES_URL = `${environment.apiUrl}devices`;
 const GROUPS_URL = `${environment.apiUrl}groups`;

@@ -21,11 +21,10 @@ import { AuthService } from '../services/auth.service';
 import { BrivexService, TOAST_DURATION_MS } from '../services/brivex.service';
 import { describeFailure } from '../services/request-failure';
 import { StorageService } from '../services/storage.service';
+import { reloadAfterPull } from '../shared/pull-to-refresh';
 import { DEVICE_ROW_HEIGHT_PX } from '../shared/components/device/device-item.component';
 import { searchByName, sortByName } from '../shared/device-list';
 
-/** How long a pulled-down list waits before it reloads. */
-export const REFRESH_DELAY_MS = 1000;
 /** How long a freshly loaded device list keeps the placeholder. */
 export const LOADED_DELAY_MS = 100;
 /** The pull that starts a refresh, in pixels. */
@@ -34,6 +33,13 @@ export const REFRESH_PULL_PX = 120;
 export const DEVICES_FAILED = 'No se pudo cargar la lista de dispositivos. Desliza hacia abajo para reintentar.';
 
 export type DevicesView = 'search' | 'groups' | 'devices';
+
+/** The header buttons that switch between the three views. */
+const VIEWS: readonly { id: DevicesView; label: string; icon: string }[] = [
+  { id: 'search', label: 'Ver todos los dispositivos', icon: 'car-sport-outline' },
+  { id: 'groups', label: 'Ver grupos', icon: 'folder-outline' },
+  { id: 'devices', label: 'Ver favoritos', icon: 'heart-outline' },
+];
 
 /** A group as the groups view shows it. */
 export interface GroupRow extends Group {
@@ -85,6 +91,7 @@ export class Tab1Page implements OnInit {
   readonly rowHeight = DEVICE_ROW_HEIGHT_PX;
   readonly refreshPull = REFRESH_PULL_PX;
 
+  readonly views = VIEWS;
   selectedSegment: DevicesView = 'search';
   loadedList: Device[] = [];
   devicesList: Device[] = [];
@@ -225,12 +232,7 @@ export class Tab1Page implements OnInit {
     this.devicesLoading = true;
     this.pulls++;
     this.changes.markForCheck();
-    timer(REFRESH_DELAY_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.getSubscriptions();
-        void event.target.complete();
-      });
+    reloadAfterPull(event, this.destroyRef, () => this.getSubscriptions());
   }
 
   /**

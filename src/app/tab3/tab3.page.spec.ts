@@ -9,7 +9,8 @@ import { User } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
 import { flushPromises, screenTestProviders } from '../services/testing';
 import { Tab3PageModule } from './tab3.module';
-import { REFRESH_DELAY_MS, Tab3Page } from './tab3.page';
+import { REFRESH_DELAY_MS } from '../shared/pull-to-refresh';
+import { Tab3Page } from './tab3.page';
 
 const RULES_URL = `${environment.apiUrl}notifications`;
 

@@ -4,15 +4,13 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircle } from 'ionicons/icons';
-import { timer } from 'rxjs';
 
 import { NotificationRule } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
 import { BrivexService } from '../services/brivex.service';
+import { reloadAfterPull } from '../shared/pull-to-refresh';
 import { RuleLabels } from './rule-labels';
 
-/** How long a pulled-down list waits before it reloads. */
-export const REFRESH_DELAY_MS = 1000;
 
 /** The rules tab: the user's notification rules, the way into their forms. */
 @Component({
@@ -57,12 +55,7 @@ export class Tab3Page extends RuleLabels {
   doRefresh(event: RefresherCustomEvent): void {
     this.loading = true;
     this.changes.markForCheck();
-    timer(REFRESH_DELAY_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.getSubscriptions();
-        void event.target.complete();
-      });
+    reloadAfterPull(event, this.destroyRef, () => this.getSubscriptions());
   }
 
   addNewNotification(): void {
