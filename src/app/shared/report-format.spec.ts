@@ -1,7 +1,7 @@
 // The zone is read for the whole test process: this file runs on a phone in Mexico City (UTC−6).
 process.env['TZ'] = 'America/Mexico_City';
 
-import { registerLocaleData } from '@angular/common';
+import { formatNumber, registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import { format, parseISO } from 'date-fns';
 
@@ -65,6 +65,29 @@ describe('decimalText', () => {
     [-0.0004, 3, 0, '0'],
   ])('%d with %i to %i decimals reads %s', (value, max, min, text) => {
     expect(decimalText(value, max, min)).toBe(text);
+  });
+
+  it('writes what the locale\u2019s number pattern writes, over many magnitudes, halves and signs', () => {
+    // A fixed pseudo-random sequence, so that a failure repeats.
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const values = [0.5, 1.5, 2.5, 0.05, 0.005, 0.0005, 1.0005, 999.9995, 9.995, 99_999.5, 1e-7, 1.5e-7, 123e20, 1e21];
+    for (let k = 0; k < 4_000; k++) {
+      const magnitude = 10 ** Math.floor(next() * 16 - 5);
+      const value = next() * magnitude;
+      values.push(value, -value, Math.round(value * 1000) / 1000, Math.round(value) + 0.5, Math.round(value * 100) / 100 + 0.005);
+    }
+    const differences: string[] = [];
+    for (const value of values) {
+      for (const [max, min] of [[0, 0], [2, 2], [2, 0], [3, 0]]) {
+        const expected = formatNumber(value, 'es-MX', `1.${min}-${max}`);
+        const written = decimalText(value, max, min);
+        if (written !== expected) {
+          differences.push(`${value} ${min}-${max}: ${written} for ${expected}`);
+        }
+      }
+    }
+    expect(differences).toEqual([]);
   });
 
   it.each([[undefined], [null], ['12.5'], [Number.NaN], [Number.POSITIVE_INFINITY]])('reads nothing for %j', (value) => {

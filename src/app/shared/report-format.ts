@@ -42,15 +42,66 @@ export function clockText(instant: Date): string {
   return `${twoDigits(hours % 12 || 12)}:${twoDigits(instant.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+const ZERO = 48; // "0"
+const FIVE = 53; // "5"
+
+/** Digits of the integer part in groups of three, joined by ",". */
+function groupThousands(digits: string): string {
+  let grouped = '';
+  let end = digits.length;
+  while (end > 3) {
+    grouped = `,${digits.slice(end - 3, end)}${grouped}`;
+    end -= 3;
+  }
+  return digits.slice(0, end) + grouped;
+}
+
+/** Adds one unit in the last place of a string of decimal digits. */
+function incrementDigits(digits: string): string {
+  let k = digits.length - 1;
+  while (k >= 0 && digits.charCodeAt(k) === ZERO + 9) {
+    k -= 1;
+  }
+  const tail = '0'.repeat(digits.length - 1 - k);
+  return k < 0 ? `1${tail}` : `${digits.slice(0, k)}${digits.charCodeAt(k) - ZERO + 1}${tail}`;
+}
+
 /**
  * A number in the app's locale: "," between groups of thousands, "." before
- * the decimals, rounded (a half away from zero) to at most `maxDecimals` and
- * written with at least `minDecimals`. Anything that is not a finite number
- * reads as nothing.
+ * the decimals, rounded to at most `maxDecimals` (a half away from zero, on
+ * the number's shortest decimal form) and written with at least
+ * `minDecimals`. Anything that is not a finite number reads as nothing.
+ *
+ * Lists of thousands of rows format a number per row, so the usual case is
+ * written here directly, the same as the locale's number pattern writes it;
+ * numbers whose shortest form has an exponent go through the formatter.
  */
 export function decimalText(value: unknown, maxDecimals: number, minDecimals = 0): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     return '';
   }
-  return formatNumber(value, APP_LOCALE, `1.${minDecimals}-${maxDecimals}`);
+  const negative = value < 0;
+  const text = String(negative ? -value : value);
+  if (text.includes('e')) {
+    return formatNumber(value, APP_LOCALE, `1.${minDecimals}-${maxDecimals}`);
+  }
+  const dot = text.indexOf('.');
+  let whole = dot < 0 ? text : text.slice(0, dot);
+  let fraction = dot < 0 ? '' : text.slice(dot + 1);
+  if (fraction.length > maxDecimals) {
+    const roundUp = fraction.charCodeAt(maxDecimals) >= FIVE;
+    fraction = fraction.slice(0, maxDecimals);
+    if (roundUp) {
+      const digits = incrementDigits(whole + fraction);
+      whole = digits.slice(0, digits.length - fraction.length);
+      fraction = digits.slice(digits.length - fraction.length);
+    }
+  }
+  let end = fraction.length;
+  while (end > minDecimals && fraction.charCodeAt(end - 1) === ZERO) {
+    end -= 1;
+  }
+  fraction = fraction.slice(0, end).padEnd(minDecimals, '0');
+  const zero = /^[0]*$/.test(whole) && /^[0]*$/.test(fraction);
+  return `${negative && !zero ? '-' : ''}${groupThousands(whole)}${fraction ? `.${fraction}` : ''}`;
 }
