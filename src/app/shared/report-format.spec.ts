@@ -17,12 +17,13 @@ describe('readInstant', () => {
     ['a compact offset', '2026-12-28T17:37:39+0000', '2026-12-28T17:37:39.000Z'],
     ['no zone: local time', '2026-12-28T11:37:39', '2026-12-28T17:37:39.000Z'],
     ['a day alone: local midnight', '2026-12-28', '2026-12-28T06:00:00.000Z'],
+    ['a leap day', '2028-02-29T10:00:00Z', '2028-02-29T10:00:00.000Z'],
   ])('reads %s', (_, text, iso) => {
     expect(isoUtc(text)).toBe(iso);
     expect(readInstant(text)?.getTime()).toBe(parseISO(text).getTime());
   });
 
-  it.each([[undefined], [null], [''], ['No hay información'], ['2026-13-01T00:00:00Z'], [1766943459000], [new Date(Number.NaN)]])(
+  it.each([[undefined], [null], [''], ['No hay información'], ['2026-13-01T00:00:00Z'], ['2026-02-29T10:00:00Z'], ['2026-04-31T10:00:00.000+00:00'], [1766943459000], [new Date(Number.NaN)]])(
     'reads nothing from %j',
     (value) => {
       expect(readInstant(value)).toBeUndefined();

@@ -22,8 +22,24 @@ export function readInstant(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value === '') {
     return undefined;
   }
-  const instant = ZONED_DATE_TIME.test(value) ? new Date(value) : parseISO(value);
-  return isValid(instant) ? instant : undefined;
+  if (ZONED_DATE_TIME.test(value)) {
+    // The engine rolls a day past the month's end over into the next month.
+    return dayInMonth(value) ? validOrNone(new Date(value)) : undefined;
+  }
+  return validOrNone(parseISO(value));
+}
+
+const validOrNone = (instant: Date): Date | undefined => (isValid(instant) ? instant : undefined);
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether the day of a "yyyy-MM-dd…" text exists in its month. */
+function dayInMonth(text: string): boolean {
+  const year = Number(text.slice(0, 4));
+  const month = Number(text.slice(5, 7));
+  const day = Number(text.slice(8, 10));
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month >= 1 && month <= 12 && day >= 1 && day <= MONTH_DAYS[month - 1] + (month === 2 && leap ? 1 : 0);
 }
 
 /** The ISO 8601 UTC text with milliseconds (24 characters) of a date-time text, or none. */
