@@ -9,7 +9,7 @@ import { DEMO, alertBox, expect, signIn, test, urls } from './fixtures';
 import { Pixels, Rgb, countPixels, decodePng, near } from './support/png';
 import { swipe } from './support/touch';
 
-const AUTHORIZATION = Buffer.from(`${DEMO.email}:${DEMO.password}`, 'latin1').toString('base64');
+const AUTHORIZATION = `Basic ${Buffer.from(`${DEMO.email}:${DEMO.password}`, 'ascii').toString('base64')}`;
 
 /** The sprite's marker colours and the route line's. */
 const SUCCESS: Rgb = [45, 211, 111];
