@@ -52,8 +52,12 @@ export class StandInControl {
   state(): Promise<any> {
     return this.call('GET', 'state');
   }
-  seedLarge(options: { devices?: number; tripPositions?: number }): Promise<unknown> {
+  seedLarge(options: { devices?: number; tripPositions?: number; sparsePositions?: number }): Promise<unknown> {
     return this.call('POST', 'seed-large', options);
+  }
+  /** How many positions of a window the positions request returns at most, until the next reset. */
+  positionsLimit(limit: number): Promise<unknown> {
+    return this.call('POST', 'positions-limit', { limit });
   }
 }
 

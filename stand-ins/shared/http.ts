@@ -85,8 +85,9 @@ export function splitTarget(target: string): { path: string; rawQuery: string } 
 }
 
 /**
- * Query pairs by name. The app inserts values unencoded, so a '+' stays a '+'
- * (an ISO offset such as "+00:00" survives); percent escapes are decoded.
+ * Query pairs by name, decoded as web servers decode a query: a '+' is a
+ * space (so an unencoded ISO offset such as "+00:00" arrives as " 00:00") and
+ * percent escapes are decoded.
  */
 export function parseQuery(rawQuery: string): Map<string, string[]> {
   const query = new Map<string, string[]>();
@@ -101,10 +102,11 @@ export function parseQuery(rawQuery: string): Map<string, string[]> {
 }
 
 function decodeLenient(part: string): string {
+  const spaced = part.replaceAll('+', ' ');
   try {
-    return decodeURIComponent(part);
+    return decodeURIComponent(spaced);
   } catch {
-    return part;
+    return spaced;
   }
 }
 

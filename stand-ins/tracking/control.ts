@@ -83,6 +83,14 @@ function showState({ store, anchor }: TrackingState): Reply {
   });
 }
 
+/** Body `{limit}`: how many positions of a window the positions request returns at most, until the next reset. */
+function setPositionsLimit(state: TrackingState, body: unknown): Reply {
+  const limit = isObject(body) ? body.limit : undefined;
+  if (!Number.isInteger(limit) || (limit as number) < 1) fail(400, 'limit debe ser un entero positivo');
+  state.store.positionsLimit = limit as number;
+  return json({ limit });
+}
+
 function seedLargeFleet(state: TrackingState, body: unknown): Reply {
   return json(seedLarge(state.store, state.anchor, parseLargeSeed(body ?? {})));
 }
@@ -96,6 +104,7 @@ export const controlRoutes: Route<ControlHandler>[] = [
   route('DELETE', '/__control/requests', clearRequests),
   route('GET', '/__control/state', showState),
   route('POST', '/__control/seed-large', seedLargeFleet),
+  route('POST', '/__control/positions-limit', setPositionsLimit),
 ];
 
 /** Parses the optional JSON body of a control request. */

@@ -4,6 +4,7 @@ import { buildRoadGraph } from '../shared/roads.ts';
 import { seededRandom } from '../shared/random.ts';
 import { numberPositions, PHONE_PROTOCOL, setPositions, toPositions } from './fleet.ts';
 import { driveHistory } from './movement.ts';
+import { DEFAULT_POSITIONS_LIMIT } from './store.ts';
 import type { Account, DeviceRecord, GroupRecord, Link, PositionRecord, RuleRecord, Store, UserRecord } from './store.ts';
 
 const MINUTE = 60_000;
@@ -22,7 +23,8 @@ export const DEMO_ACCOUNTS = [
 
 export const DEMO_USER_ID = 1;
 
-function userRecord(id: number, name: string, email: string, phone: string, token: string, attributes: Record<string, unknown>): UserRecord {
+/** A user as the server sends it: every member it knows (the password write-only), no session token. */
+function userRecord(id: number, name: string, email: string, phone: string, attributes: Record<string, unknown>): UserRecord {
   return {
     id,
     attributes,
@@ -48,7 +50,8 @@ function userRecord(id: number, name: string, email: string, phone: string, toke
     disableReports: false,
     fixedEmail: false,
     poiLayer: '',
-    token,
+    totpKey: null,
+    temporary: false,
   };
 }
 
@@ -168,21 +171,21 @@ function accounts(): Account[] {
   return [
     {
       password: demo.password,
-      user: userRecord(DEMO_USER_ID, 'Demo Flota', demo.email, '+528441000001', '8f3a2c6e1b9d4f7a0c5e8b2d6a1f4c9e', { timezone: 'America/Monterrey', speedUnit: 'kmh' }),
+      user: userRecord(DEMO_USER_ID, 'Demo Flota', demo.email, '+528441000001', { timezone: 'America/Monterrey', speedUnit: 'kmh' }),
       deviceIds: ids(DEMO_DEVICES),
       groupIds: ids(GROUPS.filter((g) => g.id < 20)),
       ruleIds: ids(DEMO_RULES),
     },
     {
       password: empty.password,
-      user: userRecord(2, 'Cuenta Vacía', empty.email, '', '2b7e151628aed2a6abf7158809cf4f3c', {}),
+      user: userRecord(2, 'Cuenta Vacía', empty.email, '', {}),
       deviceIds: [],
       groupIds: [],
       ruleIds: [],
     },
     {
       password: ana.password,
-      user: userRecord(3, 'Ana Garza', ana.email, '+528441000003', 'c4f1a9e27d3b8605fe1a2b3c4d5e6f70', { notificationTokens: 'tok-aaa,tok-bbb', color: '#3366ff' }),
+      user: userRecord(3, 'Ana Garza', ana.email, '+528441000003', { notificationTokens: 'tok-aaa,tok-bbb', color: '#3366ff' }),
       deviceIds: ids(ANA_DEVICES),
       groupIds: [20],
       ruleIds: ids(ANA_RULES),
@@ -219,6 +222,7 @@ export function seedStore(anchor: number): Store {
     positions: new Map(),
     commands: [],
     nextPositionId: 1,
+    positionsLimit: DEFAULT_POSITIONS_LIMIT,
   };
   const histories = new Map<DeviceRecord, PositionRecord[]>();
   for (const seed of [...DEMO_DEVICES, ...ANA_DEVICES]) {

@@ -19,6 +19,7 @@ import {
   Trip,
   User,
 } from '../models/fleet';
+import { authorizationHeader } from './authorization';
 import { ServerDevice, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
@@ -34,7 +35,8 @@ export const NO_AUTHORIZATION = { status: 0, statusText: 'Sin sesión', message:
 
 /**
  * The app's one client of the tracking server's REST API. Every request reads
- * the stored authorization value afresh and carries exactly two headers.
+ * the stored authorization value afresh and carries exactly two headers; the
+ * value goes after the scheme word "Basic", which current servers require.
  */
 @Injectable({ providedIn: 'root' })
 export class BrivexService {
@@ -75,7 +77,7 @@ export class BrivexService {
           return throwError(() => NO_AUTHORIZATION);
         }
         return this.http.request(method, this.url(path, query), {
-          headers: new HttpHeaders({ 'Content-Type': 'application/json', authorization }),
+          headers: new HttpHeaders({ 'Content-Type': 'application/json', authorization: authorizationHeader(authorization) }),
           body: body === undefined ? null : JSON.stringify(body),
           responseType: 'text',
           observe: 'response',
