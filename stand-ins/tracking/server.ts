@@ -40,10 +40,12 @@ const API_ROUTES: ApiRoute[] = [
 export type TrackingOptions = StandInOptions & {
   /** The instant the demo data is relative to; the current minute by default. */
   anchor?: number;
+  /** Called with the demo data at the start and after every reset. */
+  onReset?: (anchor: number, store: Store) => void;
 };
 
 export async function startTrackingServer(options: TrackingOptions): Promise<Listening> {
-  const state = initialState(options.anchor ?? Math.floor(Date.now() / 60_000) * 60_000);
+  const state = initialState(options.anchor ?? Math.floor(Date.now() / 60_000) * 60_000, options.onReset);
   const listening = await listenOnLoopback((req, res) => {
     if (!options.quiet) res.on('finish', () => console.log(`tracking: ${req.method} ${req.url} → ${res.statusCode}`));
     handle(state, req, res).catch((error: unknown) => {
