@@ -29,6 +29,8 @@ const RULES: Partial<Record<SettingName, (v: string) => string | undefined>> = {
   apiUrl: (v) => (/^https?:\/\/.+\/api\/$/.test(v) ? undefined : 'must be an absolute URL ending in "/api/"'),
   osrmUrl: (v) => (/^https?:\/\/[^/]+$/.test(v) ? undefined : 'must be scheme, host and port, with no path'),
   nominatimUrl: (v) => (/^https?:\/\/.+\/$/.test(v) ? undefined : 'must be an absolute URL ending in "/"'),
+  // The app takes a plain-http database URL for the local stand-in (see alarm-feed.ts).
+  firebaseDatabaseURL: (v) => (/^https:\/\/[^\s/?#]+\/?$/.test(v) ? undefined : 'must be the database\'s https:// URL, with no path'),
 };
 
 export function productionSettings(env: NodeJS.ProcessEnv): Settings {
