@@ -8,6 +8,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { getDatabase, goOffline, goOnline } from 'firebase/database';
 import { Observable, firstValueFrom } from 'rxjs';
 import { WebSocket } from 'ws';
 
@@ -62,6 +63,11 @@ test.describe('alarm feed', () => {
     const list = await control.alarms();
     expect(list.anchor).toBe('2026-06-17T21:40:00.000+00:00');
     seeded = list.alarms;
+    if (database) {
+      // The reset dropped the connection; reconnect now rather than after the library's growing back-off.
+      goOffline(getDatabase());
+      goOnline(getDatabase());
+    }
   });
 
   test('the seeded alarms fall on today, yesterday, this week, last week and this month, and each sits on its device track', async ({ standIn }) => {

@@ -1,6 +1,8 @@
 // The realtime-database stand-in's control API under /__control/ (no
 // authentication, JSON): reset, the alarm list's children, large lists for the
 // benchmark, faults of reads, and what the clients sent.
+import { randomInt } from 'node:crypto';
+
 import { calendarOf } from '../shared/calendar.ts';
 import { HttpError, fail, json, noContent, parseJson, text } from '../shared/http.ts';
 import type { Reply } from '../shared/http.ts';
@@ -57,7 +59,7 @@ function putAlarm(state: DatabaseState, body: unknown, params: Record<string, st
 }
 
 function addAlarm(state: DatabaseState, body: unknown): Reply {
-  const key = pushKey(Date.now(), seededRandom(state.nextFaultId * 7 + state.requests.length + Date.now()));
+  const key = pushKey(Date.now(), seededRandom(randomInt(2 ** 31)));
   return putAlarm(state, body, { key });
 }
 

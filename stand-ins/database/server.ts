@@ -133,9 +133,13 @@ export async function startDatabaseServer(options: DatabaseOptions): Promise<Lis
         if (message?.kind === 'ping') transmit(connection, PONG);
         if (message?.kind === 'request') handleRequest(state, connection, message.request, log);
       } catch (error) {
-        if (!(error instanceof ProtocolError || error instanceof QueryError)) throw error;
-        log(`connection ${connection.id}: protocol error, ${error.message}`);
-        ws.close(1002, 'protocol error');
+        if (error instanceof ProtocolError || error instanceof QueryError) {
+          log(`connection ${connection.id}: protocol error, ${error.message}`);
+          ws.close(1002, 'protocol error');
+        } else {
+          console.error(`database: connection ${connection.id} failed`, error);
+          ws.close(1011, 'internal error');
+        }
       }
     });
     ws.on('close', () => state.connections.delete(connection));
