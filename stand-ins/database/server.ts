@@ -12,7 +12,7 @@ import type { Listening, StandInOptions } from '../shared/http.ts';
 import { seedStore } from '../tracking/seed.ts';
 import { controlReply } from './control.ts';
 import type { DatabaseFault } from './control.ts';
-import type { FleetLink } from './fleet-link.ts';
+import type { FleetData, FleetLink } from './fleet-link.ts';
 import { PERMISSION_DENIED, ProtocolError, PONG, PROTOCOL_VERSION, dataPush, frameReader, framesOf, handshake, response } from './protocol.ts';
 import type { ClientRequest } from './protocol.ts';
 import { QueryError, applyQuery, isObject, parseWireQuery, queryIndex } from './query.ts';
@@ -78,8 +78,14 @@ export async function startDatabaseServer(options: DatabaseOptions): Promise<Lis
   const log = (line: string): void => {
     if (!options.quiet) console.log(`database: ${line}`);
   };
-  let own: { anchor: number; store: ReturnType<typeof seedStore> } | undefined;
-  const fleetData = () => options.fleet?.latest() ?? (own ??= ((anchor) => ({ anchor, store: seedStore(anchor) }))(options.anchor ?? Math.floor(Date.now() / 60_000) * 60_000));
+  // Started on its own (no tracking stand-in beside it), it seeds a demo fleet of its own once.
+  let own: FleetData | undefined;
+  const fleetData = (): FleetData => {
+    const shared = options.fleet?.latest();
+    if (shared) return shared;
+    const anchor = options.anchor ?? Math.floor(Date.now() / 60_000) * 60_000;
+    return (own ??= { anchor, store: seedStore(anchor) });
+  };
 
   const sockets = new WebSocketServer({ noServer: true });
   const state: DatabaseState = {
