@@ -37,6 +37,8 @@ const RULES: Partial<Record<SettingName, (v: string) => string | undefined>> = {
       : v.startsWith('sk.')
         ? 'is a secret token; the app must be built with the public token (pk.…)'
         : 'must be the public token (pk.…)',
+  // The app takes a plain-http database URL for the local stand-in (see alarm-feed.ts).
+  firebaseDatabaseURL: (v) => (/^https:\/\/[^\s/?#]+\/?$/.test(v) ? undefined : 'must be the database\'s https:// URL, with no path'),
 };
 
 export function productionSettings(env: NodeJS.ProcessEnv): Settings {

@@ -2,6 +2,7 @@
 // reading, query parsing and listening on both loopback addresses.
 import { createServer, STATUS_CODES } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /** What a handler answers; `send` writes it. */
 export type Reply = {
@@ -112,6 +113,9 @@ function decodeLenient(part: string): string {
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
+/** Takes over a connection that asks to switch protocols (a WebSocket). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 export type Listening = { url: string; close(): Promise<void> };
 
 /** What main.ts hands each stand-in it starts. */
@@ -122,10 +126,10 @@ export type StandInOptions = { port: number; quiet?: boolean };
  * http://localhost:PORT works whichever address the client resolves first.
  * A machine without IPv6 loopback keeps the IPv4 listener only.
  */
-export async function listenOnLoopback(handler: RequestHandler, port: number): Promise<Listening> {
-  const servers: Server[] = [await listen(handler, port, '127.0.0.1')];
+export async function listenOnLoopback(handler: RequestHandler, port: number, onUpgrade?: UpgradeHandler): Promise<Listening> {
+  const servers: Server[] = [await listen(handler, port, '127.0.0.1', onUpgrade)];
   try {
-    servers.push(await listen(handler, port, '::1'));
+    servers.push(await listen(handler, port, '::1', onUpgrade));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
@@ -141,9 +145,10 @@ export async function listenOnLoopback(handler: RequestHandler, port: number): P
   };
 }
 
-function listen(handler: RequestHandler, port: number, host: string): Promise<Server> {
+function listen(handler: RequestHandler, port: number, host: string, onUpgrade?: UpgradeHandler): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = createServer(handler);
+    if (onUpgrade) server.on('upgrade', onUpgrade);
     server.once('error', reject);
     server.listen({ port, host, ipv6Only: host === '::1' }, () => {
       server.off('error', reject);

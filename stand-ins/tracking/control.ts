@@ -31,10 +31,14 @@ export type TrackingState = {
   faults: Fault[];
   nextFaultId: number;
   requests: LoggedRequest[];
+  /** Told of every fresh seed, so that stand-ins built on the same demo data can follow. */
+  onReset?: (anchor: number, store: Store) => void;
 };
 
-export function initialState(startAnchor: number): TrackingState {
-  return { store: seedStore(startAnchor), anchor: startAnchor, startAnchor, faults: [], nextFaultId: 1, requests: [] };
+export function initialState(startAnchor: number, onReset?: (anchor: number, store: Store) => void): TrackingState {
+  const state: TrackingState = { store: seedStore(startAnchor), anchor: startAnchor, startAnchor, faults: [], nextFaultId: 1, requests: [], onReset };
+  onReset?.(state.anchor, state.store);
+  return state;
 }
 
 type ControlHandler = (state: TrackingState, body: unknown) => Reply;
@@ -45,6 +49,7 @@ function reset(state: TrackingState, body: unknown): Reply {
   const anchor = now === undefined ? state.startAnchor : typeof now === 'number' ? now : Date.parse(String(now));
   if (!Number.isFinite(anchor)) fail(400, 'now debe ser una fecha ISO 8601 o milisegundos');
   Object.assign(state, { store: seedStore(anchor), anchor, faults: [], requests: [] });
+  state.onReset?.(anchor, state.store);
   return json({ anchor: serverTime(anchor) });
 }
 

@@ -57,7 +57,7 @@ export function seedLarge(store: Store, anchor: number, request: LargeSeed) {
     const count = request.tripPositions;
     const start = anchor - (count + 300) * 1000;
     const { fixes } = driveTrip(random, ROAD_GRAPH, 0, start, { intervalSeconds: [1, 1], fixCount: count });
-    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: 97, fuelPerKm: 0.3, altitude: 1400 });
+    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: { start: 97, perKm: 0.3, seed: target.id }, altitude: 1400 });
     numberPositions(store, positions);
     setPositions(store, target, positions);
     Object.assign(summary, { tripDeviceId: target.id, tripPositions: positions.length, tripFrom: positions[0].fixTime, tripTo: positions[positions.length - 1].fixTime });
@@ -74,7 +74,7 @@ export function seedLarge(store: Store, anchor: number, request: LargeSeed) {
       course: 0,
       kind: 'parked' as const,
     }));
-    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: 60, fuelPerKm: 0.3, altitude: 1400 });
+    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: { start: 60, perKm: 0.3, seed: target.id }, altitude: 1400 });
     numberPositions(store, positions);
     setPositions(store, target, positions);
     Object.assign(summary, { sparseDeviceId: target.id, sparsePositions: positions.length, sparseFrom: positions[0].fixTime, sparseTo: positions[positions.length - 1].fixTime });

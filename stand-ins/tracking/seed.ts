@@ -3,7 +3,9 @@
 import { buildRoadGraph } from '../shared/roads.ts';
 import { seededRandom } from '../shared/random.ts';
 import { numberPositions, PHONE_PROTOCOL, setPositions, toPositions } from './fleet.ts';
-import { driveHistory } from './movement.ts';
+import type { Gauges } from './fleet.ts';
+import { alarmsWithoutTrack, planFuelAlarms } from './fuel-alarms.ts';
+import { driveHistory, driveTrip } from './movement.ts';
 import { DEFAULT_POSITIONS_LIMIT } from './store.ts';
 import type { Account, DeviceRecord, GroupRecord, Link, PositionRecord, RuleRecord, Store, UserRecord } from './store.ts';
 
@@ -129,7 +131,12 @@ const DEMO_DEVICES: DeviceSeed[] = [
 const ANA_DEVICES: DeviceSeed[] = [
   device(40, 'Sedán Ana', 'online', 'car', 20, 6, true),
   device(41, 'Camioneta Ana', 'offline', 'pickup', 0, 30 * 60),
+  // A name that is not one path segment as it stands; it has fuel alarms.
+  device(42, 'Pipa 7/A', 'online', 'truck', 20, 35),
 ];
+
+/** Devices without a fuel sensor: their positions carry no `fuel`. */
+const WITHOUT_FUEL_SENSOR = new Set([6, 15]);
 
 function rule(id: number, type: string, always: boolean, notificators: string, attributes: Record<string, unknown> = {}, calendarId = 0): RuleRecord {
   return { id, attributes, calendarId, always, type, notificators };
@@ -225,10 +232,13 @@ export function seedStore(anchor: number): Store {
     positionsLimit: DEFAULT_POSITIONS_LIMIT,
   };
   const histories = new Map<DeviceRecord, PositionRecord[]>();
+  const alarms = planFuelAlarms(anchor);
   for (const seed of [...DEMO_DEVICES, ...ANA_DEVICES]) {
     const record = deviceRecord(seed);
     store.devices.set(record.id, record);
-    histories.set(record, seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE));
+    const track = seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE);
+    const drives = alarmsWithoutTrack(alarms, seed.id, track).flatMap((alarm) => alarmDrive(seed, alarm.at, track));
+    histories.set(record, [...drives, ...track].sort((a, b) => Date.parse(a.fixTime) - Date.parse(b.fixTime)));
   }
   numberPositions(store, [...histories.values()].flat());
   for (const [record, positions] of histories) setPositions(store, record, positions);
@@ -238,11 +248,23 @@ export function seedStore(anchor: number): Store {
 function history(seed: DeviceSeed, until: number): PositionRecord[] {
   const random = seededRandom(seed.id * 7919 + 17);
   const fixes = driveHistory(random, ROAD_GRAPH, { from: until - HISTORY_MS, until, drivingAtEnd: seed.drivingAtEnd });
-  return toPositions(random, seed.id, fixes, {
-    protocol: seed.protocol,
-    odometer: random.int(20_000, 400_000) * 1000,
-    fuel: random.between(45, 95),
-    fuelPerKm: seed.fuelPerKm,
-    altitude: random.between(1380, 1420),
-  });
+  return toPositions(random, seed.id, fixes, gauges(seed, random.int(20_000, 400_000) * 1000, random.between(45, 95), random.between(1380, 1420)));
+}
+
+function gauges(seed: DeviceSeed, odometer: number, fuel: number, altitude: number): Gauges {
+  const sensor = WITHOUT_FUEL_SENSOR.has(seed.id) ? null : { start: fuel, perKm: seed.fuelPerKm, seed: seed.id * 131 + Math.round(fuel * 10) };
+  return { protocol: seed.protocol, odometer, fuel: sensor, altitude };
+}
+
+/**
+ * A drive of about 25 minutes around a fuel alarm that falls outside the
+ * device's history, ending before that history begins.
+ */
+function alarmDrive(seed: DeviceSeed, at: number, history: PositionRecord[]): PositionRecord[] {
+  const firstOfHistory = history.length ? Date.parse(history[0].fixTime) : Infinity;
+  if (at >= firstOfHistory) return [];
+  const random = seededRandom(seed.id * 104_729 + Math.floor(at / MINUTE));
+  const { fixes } = driveTrip(random, ROAD_GRAPH, random.int(0, ROAD_GRAPH.nodes.length - 1), at - 11 * MINUTE, { intervalSeconds: [30, 60], fixCount: 36 });
+  const odometer = history.length ? Number(history[0].attributes.totalDistance ?? 0) - 200_000 : random.int(20_000, 400_000) * 1000;
+  return toPositions(random, seed.id, fixes.filter((fix) => fix.time < firstOfHistory - MINUTE), gauges(seed, Math.max(0, odometer), random.between(40, 90), 1400));
 }

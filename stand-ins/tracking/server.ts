@@ -43,6 +43,8 @@ export type TrackingOptions = StandInOptions & {
   anchor?: number;
   /** The origins whose pages may call the API; `appOrigins(port)` by default. */
   allowedOrigins?: readonly string[];
+  /** Called with the demo data at the start and after every reset. */
+  onReset?: (anchor: number, store: Store) => void;
 };
 
 /** The phone builds' web views: Android's and iOS's. */
@@ -58,8 +60,8 @@ export function appOrigins(basePort: number, devPort: number = Number(process.en
 }
 
 export async function startTrackingServer(options: TrackingOptions): Promise<Listening> {
-  const state = initialState(options.anchor ?? Math.floor(Date.now() / 60_000) * 60_000);
   const allowed = new Set(options.allowedOrigins ?? appOrigins(options.port));
+  const state = initialState(options.anchor ?? Math.floor(Date.now() / 60_000) * 60_000, options.onReset);
   const listening = await listenOnLoopback((req, res) => {
     if (!options.quiet) res.on('finish', () => console.log(`tracking: ${req.method} ${req.url} → ${res.statusCode}`));
     handle(state, allowed, req, res).catch((error: unknown) => {

@@ -10,6 +10,7 @@ import {
   Command,
   CommandType,
   Device,
+  FuelAlarmEvent,
   Group,
   NotificationRule,
   NotificationType,
@@ -20,6 +21,8 @@ import {
   User,
 } from '../models/fleet';
 import { authorizationHeader } from './authorization';
+import { alarmFeed } from './alarm-feed';
+import { CloudDatabaseService } from './cloud-database.service';
 import { ServerDevice, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
@@ -46,6 +49,7 @@ export class BrivexService {
   private readonly storage = inject(StorageService);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly cloudDatabase = inject(CloudDatabaseService);
 
   /** Builds the URL of a request: values go in as they are, with no encoding. */
   url(path: string, query: readonly QueryPair[] = []): string {
@@ -139,6 +143,16 @@ export class BrivexService {
       ['from', from],
       ['to', to],
     ]).pipe(map(asList));
+  }
+
+  /**
+   * The fuel alarms from `from` to `to` (ISO 8601 UTC, both included) of the
+   * cloud alarm list, newest first: a first answer, then one whenever the
+   * records of the period change. A refused read, or no first answer within
+   * its timeout, ends the stream with a failure. See alarm-feed.ts.
+   */
+  getEventsFirebase(from: string, to: string): Observable<FuelAlarmEvent[]> {
+    return alarmFeed(this.cloudDatabase.listen, from, to);
   }
 
   putUpdateUser(user: User): Observable<unknown> {
