@@ -5,7 +5,7 @@ import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
@@ -45,7 +45,10 @@ describe('ReportSummaryPage', () => {
   let toasts: FakeToasts;
   let navigate: ReturnType<typeof vi.fn>;
 
+  let params: BehaviorSubject<ParamMap>;
+
   async function create(id = '12'): Promise<void> {
+    params = new BehaviorSubject(convertToParamMap({ id }));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     toasts = new FakeToasts();
@@ -54,7 +57,7 @@ describe('ReportSummaryPage', () => {
       imports: [ReportSummaryPageModule],
       providers: [
         ...screenTestProviders(),
-        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap({ id })) } },
+        { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: ToastController, useValue: toasts },
       ],
     });
@@ -197,6 +200,21 @@ describe('ReportSummaryPage', () => {
     expect(shown().placeholder).toBe(true);
     yesterday.trips.flush([]);
     yesterday.stops.flush([]);
+  });
+
+  it('shows the same lists without a request when the user comes back and the route hands the same id again', async () => {
+    await create();
+    let load = await pending();
+    load.trips.flush([]);
+    load.stops.flush([]);
+    bar.segmentChanged('yesterday');
+    load = await pending();
+    load.trips.flush([trip('Zeta')]);
+    load.stops.flush([]);
+    params.next(convertToParamMap({ id: '12' }));
+    await flushPromises();
+    http.expectNone(isReport('trips'));
+    expect(shown()).toMatchObject({ title: 'Zeta', placeholder: false });
   });
 
   it('sends nothing for an address whose id is no device identifier', async () => {

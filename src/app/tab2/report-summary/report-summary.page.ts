@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { take } from 'rxjs';
+import { distinctUntilChanged, map, take } from 'rxjs';
 
 import { Stop, Trip } from '../../models/fleet';
 import { BrivexService, TOAST_DURATION_MS } from '../../services/brivex.service';
@@ -78,10 +78,15 @@ export class ReportSummaryPage {
   private readonly periods = new LatestPeriodGuard();
 
   constructor() {
+    // The screen framework hands the same parameters again when the user comes back to this screen: only a new id reloads.
     inject(ActivatedRoute)
-      .paramMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => {
-        this.deviceId = params.get('id') ?? '';
+      .paramMap.pipe(
+        map((params) => params.get('id') ?? ''),
+        distinctUntilChanged(),
+        takeUntilDestroyed(),
+      )
+      .subscribe((id) => {
+        this.deviceId = id;
         this.deviceName = '';
         this.today = daySummaryPeriod('today');
         this.loading = true;
