@@ -19,8 +19,6 @@ import { Tab5PageModule } from './tab5.module';
 import { ALARMS_FAILED, LOADED_DELAY_MS, Tab5Page, alarmSegment } from './tab5.page';
 
 registerLocaleData(localeEsMx, 'es-MX');
-// The scrollable segment bar scrolls its chosen segment into view, which this test DOM cannot do.
-Element.prototype.scrollTo ??= () => undefined;
 
 // Wednesday 17 June 2026, 15:40 local time.
 const NOW = new Date('2026-06-17T21:40:00.000Z');
