@@ -109,10 +109,10 @@ const ALARM_RECORD = v.custom<Record<string, unknown>>(
 
 /** The delivered record: the key first as `id` (a stored `id` takes its place), then the stored members, `devicetime` as text. */
 export function reshapeAlarm(key: string, stored: Record<string, unknown>): FuelAlarmEvent {
-  const record: Record<string, unknown> = { id: key };
-  for (const [name, value] of Object.entries(stored)) {
-    Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
-  }
+  // A spread defines every member as plain data, "__proto__" too, and a stored
+  // `id` takes the key's value in the first place. Several times faster than
+  // defining the members one by one, which counts on a month of thousands.
+  const record: Record<string, unknown> = { id: key, ...stored };
   record['devicetime'] = alarmDeviceTime(stored['devicetime']);
   return record as FuelAlarmEvent;
 }
