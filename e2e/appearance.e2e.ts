@@ -218,9 +218,11 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForFunction(() => {
     const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-    // A touch ripple lingers a moment after the finger has left.
-    const rippling = Array.from(document.querySelectorAll('*')).some((el) => el.shadowRoot?.querySelector('.ripple-effect'));
-    return !moving && !rippling;
+    // A touch ripple lingers a moment after the finger has left (inside the shadow roots of the buttons).
+    const rippling = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ripple-effect') !== null ||
+      Array.from(root.querySelectorAll('*')).some((el) => el.shadowRoot !== null && rippling(el.shadowRoot));
+    return !moving && !rippling(document);
   });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
