@@ -1,13 +1,13 @@
 // How every built screen looks, in both colour schemes and on both platform
 // looks (Material, as on Android, and Apple): the contrast of its texts and
 // icons computed from their rendered colours (see support/contrast.ts), the
-// titles that must fit, and a screenshot of each for review, written to
-// artifacts/screens/ and attached to the results.
+// titles that must fit, and a screenshot of each with its readings for
+// review, written to artifacts/screens/ and attached to the results.
 //
 // In the dark scheme every text and icon of a screen must read (4.5:1, or 3:1
 // for large text and icons); in both schemes, the texts and icons each screen
 // names below. A screen built later joins by adding its row to SCREENS.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
@@ -247,6 +247,13 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, file: string): Pro
   await testInfo.attach(file, { path, contentType: 'image/png' });
 }
 
+/** Every reading of a screen, beside its screenshot, for review. */
+async function keepReadings(testInfo: TestInfo, file: string, readings: ContrastReading[]): Promise<void> {
+  const path = `artifacts/screens/${file}.contrast.json`;
+  writeFileSync(path, JSON.stringify(readings, null, 2));
+  await testInfo.attach(`${file} contrast`, { path, contentType: 'application/json' });
+}
+
 const failing = (readings: ContrastReading[]) => readings.filter((r) => !passes(r)).map(describe);
 
 for (const look of ['material', 'apple'] as const) {
@@ -268,10 +275,11 @@ for (const look of ['material', 'apple'] as const) {
             await screen.open(page);
             await settle(page);
             await expect(page.locator('html')).toHaveClass(look === 'apple' ? /\bios\b/ : /\bmd\b/);
-            await keepScreenshot(page, testInfo, `${look}-${scheme}-${screen.name.replaceAll(' ', '-')}`);
+            const file = `${look}-${scheme}-${screen.name.replaceAll(' ', '-')}`;
+            await keepScreenshot(page, testInfo, file);
 
             const readings = await screenContrast(page);
-            await testInfo.attach(`${look}-${scheme}-${screen.name} contrast.json`, { body: JSON.stringify(readings, null, 2), contentType: 'application/json' });
+            await keepReadings(testInfo, file, readings);
             expect(readings.length, 'texts and icons measured').toBeGreaterThan(0);
             if (scheme === 'dark') {
               expect.soft(failing(readings), `${screen.name}: texts and icons below the contrast they need`).toEqual([]);
