@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { DatabaseControl, expect, signIn, test, urls } from './fixtures';
 import { type ContrastReading, contrastWithin, describe, passes, screenContrast } from './support/contrast';
 
 type Scheme = 'light' | 'dark';
@@ -90,6 +90,22 @@ async function openDetails(page: Page, id: number, shown: (page: Page) => Locato
 
 const cardInView = (page: Page) => page.locator('app-details .swiper-slide-active');
 const emptyCard = (page: Page) => page.getByText('No existe información');
+
+/** Van 10's day summary on "Ayer", which holds trips and stops. */
+async function openVanYesterday(page: Page): Promise<void> {
+  await page.goto('/tabs/tab2/summary/10');
+  await page.locator('app-report-summary ion-segment-button', { hasText: 'Ayer' }).click();
+  await expect(page.locator('app-report-summary .report-list.trips .report-row').first()).toBeVisible();
+  await expect(page.locator('app-report-summary app-shared-loading-list')).toHaveCount(0);
+}
+
+/** The fuel alarm list over this month, which holds the seeded alarms whatever the day. */
+async function openAlarmsOfTheMonth(page: Page): Promise<void> {
+  await page.goto('/tabs/tab5');
+  await page.locator('app-tab5 ion-segment-button', { hasText: 'Este mes' }).click();
+  await expect(page.locator('app-tab5 .alarm-row:not(.idle-row)').first()).toBeVisible();
+  await expect(page.locator('app-tab5 app-shared-loading-list')).toHaveCount(0);
+}
 
 const SCREENS: Screen[] = [
   {
@@ -209,6 +225,65 @@ const SCREENS: Screen[] = [
       await page.goto(`/tabs/tab3/device-notifications/${BUS.id}`);
       await expect(page.locator('app-device-notifications ion-item').first()).toBeVisible();
     },
+  },
+  {
+    name: 'day summary',
+    open: openVanYesterday,
+    named: [
+      { what: 'the card with the device name', locate: (page) => page.locator('app-report-summary .summary-card') },
+      { what: "a trip row's device name", locate: (page) => page.locator('app-report-summary .report-list.trips .report-row .row-name').first() },
+    ],
+  },
+  {
+    name: 'custom-day picker',
+    open: async (page) => {
+      await openVanYesterday(page);
+      await page.locator('app-report-summary ion-segment-button', { hasText: 'Otro' }).click();
+      await expect(page.locator('ion-modal.custom-day-picker ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'trip details',
+    open: async (page) => {
+      await openVanYesterday(page);
+      await page.locator('app-report-summary .report-row', { hasText: 'Desde 07:00 AM' }).click();
+      await expect(page.locator('app-report-details-modal .fuel-text')).toHaveText('15.12 lts');
+    },
+    named: [
+      { what: 'the duration card', locate: (page) => page.locator('app-report-details-modal .duration-card') },
+      { what: 'the distance', locate: (page) => page.locator('app-report-details-modal .distance-row h2') },
+      { what: 'the speeds', locate: (page) => page.locator('app-report-details-modal .speed-row h2') },
+      { what: 'the fuel spent', locate: (page) => page.locator('app-report-details-modal .fuel-text') },
+    ],
+  },
+  {
+    name: 'trip details without a trip',
+    open: async (page) => {
+      // A new entry of the history, which holds no trip (a reload would keep the one it had).
+      await page.goto('/tabs/tab2');
+      await page.goto('/tabs/tab2/details');
+      await expect(page.locator('app-report-details-modal .empty-state')).toBeVisible();
+    },
+    named: [{ what: 'the notice', locate: (page) => page.locator('app-report-details-modal .empty-state') }],
+  },
+  {
+    name: 'fuel alarms',
+    open: openAlarmsOfTheMonth,
+    named: [
+      { what: 'an alarm row', locate: (page) => page.locator('app-tab5 .alarm-row:not(.idle-row)').first() },
+    ],
+  },
+  {
+    name: 'fuel alarms refused',
+    open: async (page) => {
+      await new DatabaseControl(urls.database).fault({ path: '/messaging/alarm', status: 'permission_denied', times: 1 });
+      await page.goto('/tabs/tab5');
+      await expect(page.locator('app-tab5 .idle-row')).toBeVisible();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      // Measured once the toast has gone: the failure toasts' colours are the theme's, checked on their own.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    },
+    named: [{ what: 'the "Sin actividad" row', locate: (page) => page.locator('app-tab5 .idle-row') }],
   },
 ];
 

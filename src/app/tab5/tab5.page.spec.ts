@@ -15,6 +15,7 @@ import { BrivexService } from '../services/brivex.service';
 import { flushPromises, screenTestProviders } from '../services/testing';
 import { PeriodSegmentsComponent } from '../shared/components/period-segments/period-segments.component';
 import { FakeToasts } from '../testing/overlay-fakes';
+import { captureConsole } from '../testing/console-capture';
 import { Tab5PageModule } from './tab5.module';
 import { ALARMS_FAILED, LOADED_DELAY_MS, Tab5Page, alarmSegment } from './tab5.page';
 
@@ -153,7 +154,7 @@ describe('Tab5Page', () => {
   });
 
   it('ends the placeholders of a refused read with one toast, and lists nothing', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureConsole('error');
     await create();
     await answer([alarm('Zeta', '2026-06-17T20:00:00.000Z')]);
     bar.segmentChanged('yesterday');

@@ -11,6 +11,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { flushPromises, screenTestProviders } from '../../services/testing';
 import { FakeToasts } from '../../testing/overlay-fakes';
+import { captureConsole } from '../../testing/console-capture';
 import { FUEL_NOT_AVAILABLE } from './fuel-spent';
 import { ReportDetailsModalPageModule } from './report-details-modal.module';
 import { POSITIONS_FAILED, ReportDetailsModalPage } from './report-details-modal.page';
@@ -123,7 +124,7 @@ describe('ReportDetailsModalPage', () => {
   });
 
   it('stops the spinner of a failed positions request, says so and logs only the status', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureConsole('error');
     await open({ trip: JSON.stringify(TRIP) });
     positionsRequest().flush('boom', { status: 500, statusText: 'Server Error' });
     await flushPromises();

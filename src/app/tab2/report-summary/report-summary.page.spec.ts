@@ -12,6 +12,7 @@ import { BehaviorSubject } from 'rxjs';
 import { flushPromises, screenTestProviders } from '../../services/testing';
 import { PeriodSegmentsComponent } from '../../shared/components/period-segments/period-segments.component';
 import { FakeToasts } from '../../testing/overlay-fakes';
+import { captureConsole } from '../../testing/console-capture';
 import { ReportSummaryPageModule } from './report-summary.module';
 import { REPORT_FAILED, ReportSummaryPage } from './report-summary.page';
 
@@ -164,7 +165,7 @@ describe('ReportSummaryPage', () => {
     ['the trips', 'trips'],
     ['the stops', 'stops'],
   ] as const)('ends the placeholder with one toast when %s fail, and when both do', async (_, failing) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureConsole('error');
     await create();
     let load = await pending();
     load[failing].flush('boom', { status: 500, statusText: 'Server Error' });
@@ -188,7 +189,7 @@ describe('ReportSummaryPage', () => {
   });
 
   it('says nothing of a failure of a period replaced before it came', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    captureConsole('error');
     await create();
     const today = await pending();
     bar.segmentChanged('yesterday');
