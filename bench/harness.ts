@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 import config from '../playwright.config.ts';
 import { startStandIns, type RunningStandIns } from '../stand-ins/main.ts';
+import { addModulePreloads } from '../tools/preload-chunks.ts';
 import { serveApp } from '../tools/serve-app.ts';
 import { APP_PORT_OFFSET } from '../tools/stand-in-urls.ts';
 
@@ -52,6 +53,7 @@ export function withinTarget(f: Pick<Figure, 'value' | 'target' | 'atLeast'>): b
 export function buildApp(outputPath: string): void {
   const result = spawnSync('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  addModulePreloads(`${outputPath}/browser`);
 }
 
 /** The running app, stand-ins and browser that every area measures with. */

@@ -108,6 +108,20 @@ test.describe('a new map', () => {
   });
 });
 
+test.describe('a map screen\'s map', () => {
+  test('is removed with its canvas when the screen closes, and the service holds no map then', async ({ page }) => {
+    await page.goto(harnessUrl);
+    const result = await page.evaluate((style) => window.mapHarness.screenMap(style, false), STREETS);
+    expect(result).toEqual({ gotMap: true, removedWhileOpen: false, canvasesLeft: 0, currentMap: false });
+  });
+
+  test('of a screen closed before it was built is removed at once and never handed over', async ({ page }) => {
+    await page.goto(harnessUrl);
+    const result = await page.evaluate((style) => window.mapHarness.screenMap(style, true), STREETS);
+    expect(result).toEqual({ gotMap: false, removedWhileOpen: false, canvasesLeft: 0, currentMap: false });
+  });
+});
+
 test.describe('3-D buildings', () => {
   const orders = [
     { style: STREETS, about: 'lie directly beneath the first label layer', above: 'poi-icon', below: 'road-label' },

@@ -2,6 +2,7 @@
 //   node tools/e2e.ts [playwright arguments]
 // STANDIN_BASE_PORT picks the ports, so several runs can share a machine.
 import { spawnSync } from 'node:child_process';
+import { addModulePreloads } from './preload-chunks.ts';
 import { basePortFromEnv } from './stand-in-urls.ts';
 
 const base = basePortFromEnv();
@@ -18,5 +19,6 @@ function run(command: string, args: string[]): void {
 
 if (!process.env['E2E_SKIP_BUILD']) {
   run('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath]);
+  addModulePreloads(appDir);
 }
 run('playwright', ['test', ...process.argv.slice(2)]);

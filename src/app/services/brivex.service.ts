@@ -11,6 +11,7 @@ import {
   CommandType,
   Device,
   Group,
+  ListedDevice,
   NotificationRule,
   NotificationType,
   Permission,
@@ -19,7 +20,7 @@ import {
   Trip,
   User,
 } from '../models/fleet';
-import { ServerDevice, withDisplayTimes } from './device-display';
+import { ServerDevice, listedDevices, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
 import { INVALID_REPLY, describeFailure, isRequestFailure } from './request-failure';
@@ -84,16 +85,19 @@ export class BrivexService {
     );
   }
 
-  getDevices(): Observable<Device[]> {
-    return this.request<ServerDevice[]>('GET', 'devices').pipe(
-      map((devices) => asList(devices).map((device) => withDisplayTimes(device))),
-    );
+  /**
+   * The account's devices in the server's order. The records are handed over
+   * as received; the rows make their display texts when they show them
+   * (`shownDevice`).
+   */
+  getDevices(): Observable<ListedDevice[]> {
+    return this.request<unknown[]>('GET', 'devices').pipe(map((devices) => listedDevices(asList(devices))));
   }
 
   getDevice(id: number | string): Observable<Device> {
     return this.request<ServerDevice[]>('GET', 'devices', [['id', id]]).pipe(
       map((devices) => {
-        const first = asList(devices)[0];
+        const first = listedDevices(asList(devices))[0];
         if (!first) {
           throw { status: 404, statusText: 'Not Found', message: `No existe el dispositivo ${id}.` };
         }

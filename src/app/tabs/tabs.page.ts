@@ -1,9 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { addIcons } from 'ionicons';
-import { carSport, close, ellipsisHorizontal, logOut, notifications, reader } from 'ionicons/icons';
+import carSport from 'ionicons-svg/car-sport.svg';
+import close from 'ionicons-svg/close.svg';
+import ellipsisHorizontal from 'ionicons-svg/ellipsis-horizontal.svg';
+import logOut from 'ionicons-svg/log-out.svg';
+import notifications from 'ionicons-svg/notifications.svg';
+import reader from 'ionicons-svg/reader.svg';
 
 import { AuthService } from '../services/auth.service';
+import { registerIcons } from '../shared/icons';
 
 @Component({
   selector: 'app-tabs',
@@ -15,7 +20,7 @@ export class TabsPage {
   private readonly authService = inject(AuthService);
 
   constructor() {
-    addIcons({ carSport, reader, notifications, ellipsisHorizontal, logOut, close });
+    registerIcons({ carSport, reader, notifications, ellipsisHorizontal, logOut, close });
   }
 
   async presentActionSheetMoreOptions(): Promise<void> {
