@@ -44,6 +44,15 @@ export function registerIcons(icons: Record<string, string>): void {
 
 const installed = new Set<string>();
 
+const MASK_LAYOUT = [
+  '-webkit-mask-position:center',
+  'mask-position:center',
+  '-webkit-mask-size:contain',
+  'mask-size:contain',
+  '-webkit-mask-repeat:no-repeat',
+  'mask-repeat:no-repeat',
+].join(';');
+
 /**
  * Makes icons available to stylesheets as the classes `app-icon-<name>`, which
  * set an element's mask image; a light element draws the icon by filling
@@ -55,13 +64,17 @@ export function installIconImages(icons: Record<string, string>, doc: Document =
   const added = Object.entries(icons).filter(([name]) => !installed.has(name));
   if (added.length) {
     const style = doc.createElement('style');
-    style.textContent = added
-      .map(([name, svg]) => {
-        installed.add(name);
-        const image = iconImage(svg);
-        return `.app-icon-${name}{-webkit-mask-image:${image};mask-image:${image}}`;
-      })
-      .join('\n');
+    const rules = added.map(([name, svg]) => {
+      installed.add(name);
+      const image = iconImage(svg);
+      return `.app-icon-${name}{-webkit-mask-image:${image};mask-image:${image}}`;
+    });
+    if (!installed.has('')) {
+      // Once for all: the image fills the element, centred.
+      installed.add('');
+      rules.unshift(`[class*="app-icon-"]{${MASK_LAYOUT}}`);
+    }
+    style.textContent = rules.join('\n');
     doc.head.appendChild(style);
     warm(
       added.map(([name]) => name),

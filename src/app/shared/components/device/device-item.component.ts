@@ -75,7 +75,7 @@ type SlidingRow = Pick<RowSlide, 'close'>;
 @Component({
   selector: 'app-shared-device-item',
   templateUrl: './device-item.component.html',
-  styleUrls: ['./device-item.component.scss'],
+  styleUrls: ['./device-item.component.scss', './device-item-controls.scss'],
   standalone: false,
   host: { '[class.plain]': 'plain', '[class.checkable]': 'checked !== undefined' },
 })
