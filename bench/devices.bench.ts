@@ -13,7 +13,7 @@ const FLINGS = 6;
 type Probe = { firstRowsOnScreenAt: number; repaints: number[]; keyAt: number };
 
 /** First rows on screen, and keystroke-to-repainted-list times. */
-function installDevicesProbe(): void {
+export function installDevicesProbe(): void {
   const probe: Probe = { firstRowsOnScreenAt: 0, repaints: [], keyAt: 0 };
   (window as unknown as { devicesProbe: Probe }).devicesProbe = probe;
   const bench = (window as unknown as { bench: PageHelpers }).bench;

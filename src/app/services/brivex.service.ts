@@ -57,7 +57,16 @@ export class BrivexService {
    * A refused request, no reply, or a body that is not JSON ends in a failure.
    */
   request<T>(method: HttpMethod, path: string, query: readonly QueryPair[] = [], body?: unknown): Observable<T> {
-    return this.requestResponse(method, path, query, body).pipe(map((response) => parseReply<T>(response.body)));
+    return this.requestResponse(method, path, query, body).pipe(
+      map((response) => {
+        const arrivedAt = performance.now();
+        const reply = parseReply<T>(response.body);
+        if (typeof reply === 'object' && reply !== null) {
+          arrivals.set(reply, arrivedAt);
+        }
+        return reply;
+      }),
+    );
   }
 
   /**
@@ -283,6 +292,19 @@ export class BrivexService {
     const toast = await this.toastController.create({ message, color, duration: TOAST_DURATION_MS });
     await toast.present();
   }
+}
+
+/** When each parsed reply arrived (see `replyArrivedAt`). */
+const arrivals = new WeakMap<object, number>();
+
+/**
+ * The moment (on the `performance.now()` clock) the reply that a list or
+ * record was read from arrived, before it was read: a large reply takes a
+ * while to read, and a screen's delays that run from its arrival count that
+ * time in. None for a value that is not a reply as received.
+ */
+export function replyArrivedAt(reply: object): number | undefined {
+  return arrivals.get(reply);
 }
 
 function parseReply<T>(text: string | null): T {

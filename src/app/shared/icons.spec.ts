@@ -1,4 +1,4 @@
-import { iconImage, iconUrl, installIconImages, registerIcons } from './icons';
+import { iconUrl, registerIcons, registerSvgIcons, svgIcon } from './icons';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M0 0h512v512H0z"/></svg>';
 
@@ -10,12 +10,14 @@ describe('icons', () => {
     expect(registry?.get('star')).toBe(`data:image/svg+xml;utf8,${SVG}`);
   });
 
-  it('installs each stylesheet image once, as a class rule, and has the browser build it ahead of use', () => {
-    installIconImages({ 'test-a': SVG });
-    installIconImages({ 'test-a': SVG, 'test-b': SVG });
-    const rules = Array.from(document.head.querySelectorAll('style'), (style) => style.textContent ?? '').join('\n');
-    expect(rules.match(/\.app-icon-test-a\{/g)).toHaveLength(1);
-    expect(rules).toContain(`.app-icon-test-b{-webkit-mask-image:${iconImage(SVG)};mask-image:${iconImage(SVG)}}`);
-    expect(document.querySelectorAll('#app-icon-images .app-icon-test-a, #app-icon-images .app-icon-test-b')).toHaveLength(2);
+  it('keeps SVG icons parsed once and hands out fresh copies', () => {
+    registerSvgIcons({ square: SVG });
+    registerSvgIcons({ square: '<svg xmlns="http://www.w3.org/2000/svg"><circle r="1"/></svg>' });
+    const first = svgIcon('square');
+    const second = svgIcon('square');
+    expect(first?.querySelector('path')).not.toBeNull();
+    expect(first).not.toBe(second);
+    expect(first?.getAttribute('aria-hidden')).toBe('true');
+    expect(svgIcon('unknown')).toBeUndefined();
   });
 });

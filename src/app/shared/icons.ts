@@ -7,11 +7,6 @@ export function iconUrl(svg: string): string {
   return `data:image/svg+xml;utf8,${svg}`;
 }
 
-/** A CSS image of an icon's SVG text, for a mask coloured by `currentColor`. */
-export function iconImage(svg: string): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
 /** "timeOutline" → "time-outline", the name the icon element takes. */
 function iconName(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
@@ -42,65 +37,27 @@ export function registerIcons(icons: Record<string, string>): void {
   }
 }
 
-const installed = new Set<string>();
-
-const MASK_LAYOUT = [
-  '-webkit-mask-position:center',
-  'mask-position:center',
-  '-webkit-mask-size:contain',
-  'mask-size:contain',
-  '-webkit-mask-repeat:no-repeat',
-  'mask-repeat:no-repeat',
-].join(';');
+const svgs = new Map<string, SVGSVGElement>();
 
 /**
- * Makes icons available to stylesheets as the classes `app-icon-<name>`, which
- * set an element's mask image; a light element draws the icon by filling
- * itself with `currentColor` through that mask. Each name is installed once.
- * A stylesheet of class rules is added rather than a custom property on the
- * document, whose change would restyle every element of every page.
+ * Makes icons available to light elements by a name of their own, as parsed
+ * SVG, once per name (see SvgIconDirective). Drawn as vector paths in the text
+ * colour, they cost a light row less than an icon element, or than an image
+ * used as a mask, which the browser paints anew for every element.
  */
-export function installIconImages(icons: Record<string, string>, doc: Document = document): void {
-  const added = Object.entries(icons).filter(([name]) => !installed.has(name));
-  if (added.length) {
-    const style = doc.createElement('style');
-    const rules = added.map(([name, svg]) => {
-      installed.add(name);
-      const image = iconImage(svg);
-      return `.app-icon-${name}{-webkit-mask-image:${image};mask-image:${image}}`;
-    });
-    if (!installed.has('')) {
-      // Once for all: the image fills the element, centred.
-      installed.add('');
-      rules.unshift(`[class*="app-icon-"]{${MASK_LAYOUT}}`);
+export function registerSvgIcons(icons: Record<string, string>): void {
+  for (const [name, text] of Object.entries(icons)) {
+    if (svgs.has(name)) continue;
+    const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+    if (svg instanceof SVGSVGElement) {
+      svg.setAttribute('aria-hidden', 'true');
+      svg.setAttribute('focusable', 'false');
+      svgs.set(name, svg);
     }
-    style.textContent = rules.join('\n');
-    doc.head.appendChild(style);
-    warm(
-      added.map(([name]) => name),
-      doc,
-    );
   }
 }
 
-/**
- * The browser builds an icon's image the first time an element uses it, a
- * cost that would fall on the first list drawn. An unseen element that uses
- * every installed icon has it built now instead, and keeps it.
- */
-function warm(names: string[], doc: Document): void {
-  let holder = doc.getElementById('app-icon-images');
-  if (!holder) {
-    holder = doc.createElement('div');
-    holder.id = 'app-icon-images';
-    holder.setAttribute('aria-hidden', 'true');
-    holder.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none';
-    doc.body.appendChild(holder);
-  }
-  for (const name of names) {
-    const icon = doc.createElement('span');
-    icon.className = `app-icon-${name}`;
-    icon.style.cssText = 'display:block;width:1px;height:1px';
-    holder.appendChild(icon);
-  }
+/** A fresh copy of a registered SVG icon; none for an unknown name. */
+export function svgIcon(name: string): SVGSVGElement | undefined {
+  return svgs.get(name)?.cloneNode(true) as SVGSVGElement | undefined;
 }

@@ -14,11 +14,12 @@ import { PositionSlideCardComponent } from './components/position-slide-card/pos
 import { DEVICE_WIDGETS, DEVICE_WIDGET_IMPORTS } from './components/device/device-widgets';
 import { installDeviceRowIcons } from './components/device/device-item.component';
 import { IconComponent } from './icon.component';
+import { SvgIconDirective } from './svg-icon.directive';
 
 /** Display components shared by several screens. */
 @NgModule({
   imports: [CommonModule, RouterModule, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, IonThumbnail, IconComponent, ...DEVICE_WIDGET_IMPORTS],
-  declarations: [LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, ...DEVICE_WIDGETS],
+  declarations: [LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, SvgIconDirective, ...DEVICE_WIDGETS],
   exports: [CommonModule, RouterModule, LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, ...DEVICE_WIDGETS],
 })
 export class SharedModule {

@@ -70,6 +70,7 @@ describe('Tab1Page', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     http.verify();
   });
 
@@ -96,7 +97,7 @@ describe('Tab1Page', () => {
     fixture.detectChanges();
     expect(page.devicesLoading).toBe(true);
     const requests = await pending();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
     requests.devices.flush(FLEET);
     requests.groups.flush([]);
     expect(names(page.devicesList)).toEqual(['', 'Autobus 3', 'Zeta', 'auto 1', 'bus 12', 'Ámbar 7']);
@@ -240,11 +241,25 @@ describe('Tab1Page', () => {
     expect(page.favoritesArray).toEqual(['uid-33', 'uid-12']);
   });
 
-  it('draws a new list behind the placeholder and shows it when the placeholder\'s time is up', async () => {
+  it('a list that took the placeholder\'s whole time to read shows at once', async () => {
     create();
     fixture.detectChanges();
     const requests = await pending();
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    // Every reading of the clock is 150 ms after the one before: reading the reply took longer than the placeholder stays.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 150));
+    requests.devices.flush(FLEET);
+    requests.groups.flush([]);
+    expect(page.devicesLoading).toBe(false);
+    expect(page.devicesList).toHaveLength(FLEET.length);
+  });
+
+  it('draws a new list behind the placeholder and shows it when the placeholder\'s time is up', async () => {
+    create();
+    fixture.detectChanges();
+    const requests = await pending();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
     requests.devices.flush(FLEET);
     requests.groups.flush([]);
     fixture.detectChanges();
@@ -252,13 +267,13 @@ describe('Tab1Page', () => {
     const views = element.querySelector('.views') as HTMLElement;
     expect(element.querySelector('app-shared-loading-list')).not.toBeNull();
     expect(views.classList.contains('behind-placeholder')).toBe(true);
-    expect(views.inert).toBe(true);
+    expect(views.getAttribute('aria-hidden')).toBe('true');
     expect(element.querySelector('.devices-count')?.textContent?.trim()).toBe('6 dispositivos');
     await vi.advanceTimersByTimeAsync(LOADED_DELAY_MS);
     fixture.detectChanges();
     expect(element.querySelector('app-shared-loading-list')).toBeNull();
     expect(views.classList.contains('behind-placeholder')).toBe(false);
-    expect(views.inert).toBe(false);
+    expect(views.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('opens one group at a time; a tap on the open one closes it', async () => {

@@ -15,7 +15,7 @@ import { take, timer } from 'rxjs';
 
 import { Group, ListedDevice } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
-import { BrivexService, TOAST_DURATION_MS } from '../services/brivex.service';
+import { BrivexService, TOAST_DURATION_MS, replyArrivedAt } from '../services/brivex.service';
 import { describeFailure } from '../services/request-failure';
 import { StorageService } from '../services/storage.service';
 import { reloadAfterPull } from '../shared/pull-to-refresh';
@@ -183,6 +183,8 @@ export class Tab1Page implements OnInit {
     if (this.searchText) {
       this.devicesList = this.search.search(this.searchText);
     }
+    // Drawn at once, so that the next frame shows the list the key asked for.
+    this.changes.detectChanges();
   }
 
   /** Opens one group, closing the others, or closes the open one. */
@@ -245,31 +247,42 @@ export class Tab1Page implements OnInit {
   }
 
   /**
-   * A new device list: the views are drawn with it behind the placeholder at
-   * once, and shown when the placeholder's time is up.
+   * A new device list. The placeholder stays until 100 ms after the list
+   * arrived; reading and ordering a large one takes part of that time, or all
+   * of it. The views are drawn with the list at once: behind the placeholder
+   * while some of the time is left, and shown when it is up.
    */
   private onDevices(devices: ListedDevice[]): void {
-    // The placeholder's time runs from the arrival, while the list is put in order.
+    const arrivedAt = replyArrivedAt(devices) ?? performance.now();
     const pulls = this.pulls;
-    timer(LOADED_DELAY_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (pulls === this.pulls) {
-          this.devicesLoading = false;
-          this.changes.markForCheck();
-          // The search keys of a large fleet, made while the user looks rather than at the first keystroke.
-          const search = this.search;
-          this.cancelIdleWork?.();
-          this.cancelIdleWork = whenIdle(() => search.prepare());
-        }
-      });
     this.loadedList = sortByNameInPlace(devices);
     this.search = new NameSearch(this.loadedList);
     this.initializeFilter();
     this.updateFavoritesList();
-    this.changes.markForCheck();
     // The list was made while the page was still coming in: measure the room it has now.
     this.viewport?.checkViewportSize();
+    const left = LOADED_DELAY_MS - (performance.now() - arrivedAt);
+    if (left <= 0) {
+      this.showLoaded(pulls);
+      return;
+    }
+    this.changes.detectChanges();
+    timer(left)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.showLoaded(pulls));
+  }
+
+  /** The placeholder's time is up: the views show, unless a pull has come since. */
+  private showLoaded(pulls: number): void {
+    if (pulls !== this.pulls) {
+      return;
+    }
+    this.devicesLoading = false;
+    this.changes.detectChanges();
+    // The search keys of a large fleet, made while the user looks rather than at the first keystroke.
+    const search = this.search;
+    this.cancelIdleWork?.();
+    this.cancelIdleWork = whenIdle(() => search.prepare());
   }
 
   private storeFavorites(): void {

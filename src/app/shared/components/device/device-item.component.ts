@@ -4,6 +4,7 @@ import {
   DoCheck,
   ElementRef,
   EventEmitter,
+  Injector,
   Input,
   OnDestroy,
   Output,
@@ -24,7 +25,7 @@ import { Device, ListedDevice } from '../../../models/fleet';
 import { TOAST_DURATION_MS } from '../../../services/brivex.service';
 import { shownDevice } from '../../../services/device-display';
 import { StatusEdgeColor, statusEdgeColor } from '../../device-list';
-import { installIconImages, registerIcons } from '../../icons';
+import { registerIcons, registerSvgIcons } from '../../icons';
 import { SendCommandDialog } from '../send-command-dialog/send-command-dialog';
 import { goToDeviceDetails } from './device-navigation';
 import { RowSlide } from './row-slide';
@@ -48,12 +49,12 @@ export function showsBusIcon(category: string | null | undefined): boolean {
 let iconsInstalled = false;
 
 /**
- * The row draws its own icons from stylesheet images; the sliding options use
- * the icon element. Installed when the shared module loads, ahead of the first list.
+ * The row draws its own icons as SVG; the sliding options use the icon
+ * element. Registered when the shared module loads, ahead of the first list.
  */
 export function installDeviceRowIcons(): void {
   if (!iconsInstalled) {
-    installIconImages({ 'row-bus': bus, 'row-time': timeOutline, 'row-arrow': arrowForwardOutline });
+    registerSvgIcons({ 'row-bus': bus, 'row-time': timeOutline, 'row-arrow': arrowForwardOutline });
     registerIcons({ star, notificationsCircle, paperPlane });
     iconsInstalled = true;
   }
@@ -105,10 +106,8 @@ export class DeviceItemComponent implements DoCheck, OnDestroy {
   /** The sliding options exist once a finger has touched the row. */
   optionsBuilt = false;
 
-  private readonly navCtrl = inject(NavController);
-  private readonly toastController = inject(ToastController);
-  private readonly sendCommandDialog = inject(SendCommandDialog);
-  private readonly gestures = inject(GestureController);
+  // The row's services are looked up when used: a list makes many rows that are never touched.
+  private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private slide?: RowSlide;
@@ -167,8 +166,16 @@ export class DeviceItemComponent implements DoCheck, OnDestroy {
     }
   }
 
+  /** Enter or space on the row, as a tap. */
+  onKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.onTap();
+    }
+  }
+
   goToDetails(device: Device): void {
-    goToDeviceDetails(this.navCtrl, device);
+    goToDeviceDetails(this.injector.get(NavController), device);
   }
 
   async addToFavoritesList(row: SlidingRow, uniqueId: string): Promise<void> {
@@ -184,19 +191,19 @@ export class DeviceItemComponent implements DoCheck, OnDestroy {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, color: 'secondary', duration: TOAST_DURATION_MS });
+    const toast = await this.injector.get(ToastController).create({ message, color: 'secondary', duration: TOAST_DURATION_MS });
     await toast.present();
   }
 
   /** Opens the rules of the device, then closes the row. */
   getDeviceNotifications(row: SlidingRow, id: number): void {
-    void this.navCtrl.navigateForward(`/tabs/tab3/device-notifications/${id}`);
+    void this.injector.get(NavController).navigateForward(`/tabs/tab3/device-notifications/${id}`);
     void row.close();
   }
 
   /** Opens the command dialog; the row closes once the dialog has. */
   async sendCommandToDevice(row: SlidingRow, id: number): Promise<void> {
-    await this.sendCommandDialog.open(Number(id));
+    await this.injector.get(SendCommandDialog).open(Number(id));
     await row.close();
   }
 
@@ -220,7 +227,7 @@ export class DeviceItemComponent implements DoCheck, OnDestroy {
       if (!row || !surface) {
         return undefined;
       }
-      this.slide = new RowSlide(row, surface, () => this.optionsElement?.nativeElement ?? null, this.gestures);
+      this.slide = new RowSlide(row, surface, () => this.optionsElement?.nativeElement ?? null, this.injector.get(GestureController));
     }
     return this.slide;
   }
