@@ -152,7 +152,7 @@ test.describe('devices tab', () => {
     await page.locator('.devices-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
 
     // Only the category "bus" shows the bus icon, coloured by the state.
-    const buses = rows(page).filter({ has: page.locator('.bus-icon') });
+    const buses = rows(page).filter({ has: page.locator('.bus-icon:not([hidden])') });
     await expect(buses.locator('.name-text')).toHaveText(['Autobus 3', 'bus 12']);
     const iconColor = (name: string) => row(page, name).locator('.bus-icon').evaluate((e) => getComputedStyle(e).color);
     expect(await iconColor('bus 12')).toBe(success);
@@ -321,7 +321,7 @@ test.describe('devices tab', () => {
     await expect(page.locator('app-shared-device-item-group')).toHaveCount(1);
     await expect(page.locator('app-shared-device-item-group .name-text')).toHaveText(['Autobus 3', 'bus 12']);
     // The same rows as the list's, without sliding options, bus icon or arrow.
-    await expect(page.locator('app-shared-device-item-group .bus-icon, app-shared-device-item-group .arrow-icon')).toHaveCount(0);
+    await expect(page.locator('app-shared-device-item-group .bus-icon:not([hidden]), app-shared-device-item-group .arrow-icon')).toHaveCount(0);
     // Foráneos holds devices only through its sub-groups.
     await groupRows.nth(2).click();
     await expect(page.locator('app-shared-device-item-group')).toHaveText('No hay información');

@@ -1,5 +1,5 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
@@ -126,6 +126,17 @@ export class Tab1Page implements OnInit {
   constructor() {
     registerIcons({ carSportOutline, closeCircle, folderOutline, heartOutline, folder, folderOpen, fileTrayFull, add });
     this.destroyRef.onDestroy(() => this.cancelIdleWork?.());
+    // The search bar's changes, heard on the page itself: searchFilter draws the
+    // list at once, and a template listener would have the whole app checked
+    // again on the next frame.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const onInput = (event: Event) => {
+      if ((event.target as Element | null)?.tagName === 'ION-SEARCHBAR') {
+        this.searchFilter(event as CustomEvent<SearchbarInputEventDetail>);
+      }
+    };
+    host.addEventListener('ionInput', onInput);
+    this.destroyRef.onDestroy(() => host.removeEventListener('ionInput', onInput));
     inject(AuthService)
       .user.pipe(takeUntilDestroyed())
       .subscribe(() => this.getSubscriptions());

@@ -138,7 +138,7 @@ describe('device widgets', () => {
       expect(element.querySelector('.device-name')?.textContent?.trim()).toBe('Autobus 3');
       expect(element.querySelector('.last-update')?.textContent?.trim()).toBe('1 mar 2026 04:00 AM');
       expect(element.querySelector('.status-edge')?.getAttribute('data-edge')).toBe('warning');
-      expect(element.querySelector('.bus-icon')?.getAttribute('data-color')).toBe('danger');
+      expect(element.querySelector('.bus-icon:not([hidden])')?.getAttribute('data-color')).toBe('danger');
       expect(element.querySelector('.arrow-icon')).not.toBeNull();
       // The record itself now carries its display texts.
       expect([shown['lastUpdate'], shown['lastUpdateTime'], shown['lastUpdateFullDate']]).toEqual(['1 mar 2026 04:00 AM', '04:00 AM', '1 marzo 2026']);
@@ -149,7 +149,7 @@ describe('device widgets', () => {
     it('draws no edge for another state and no bus icon for "Bus"; shows nothing without a device', () => {
       const element: HTMLElement = render(device(2, 'ámbar 2', { status: 'inactive', category: 'Bus', lastUpdate: null })).nativeElement;
       expect(element.querySelector('.status-edge')?.hasAttribute('data-edge')).toBe(false);
-      expect(element.querySelector('.bus-icon')).toBeNull();
+      expect(element.querySelector('.bus-icon:not([hidden])')).toBeNull();
       expect(element.querySelector('.last-update')?.textContent?.trim()).toBe('No hay información');
       expect((render(undefined).nativeElement as HTMLElement).querySelector('.device-row')).toBeNull();
     });
@@ -244,7 +244,7 @@ describe('device widgets', () => {
       fixture.componentInstance.rowTap.subscribe(tapped);
       touch(element);
       fixture.detectChanges();
-      expect(element.querySelector('.bus-icon')).toBeNull();
+      expect(element.querySelector('.bus-icon:not([hidden])')).toBeNull();
       expect(element.querySelector('.arrow-icon')).toBeNull();
       expect(element.querySelector('.row-options')).toBeNull();
       (element.querySelector('.surface') as HTMLElement).click();
@@ -298,7 +298,7 @@ describe('device widgets', () => {
         ['bus 12', 'success'],
       ]);
       expect(fixture.nativeElement.querySelector('.group-device:last-child .last-update').textContent.trim()).toBe('No hay información');
-      expect(fixture.nativeElement.querySelector('.group-device .arrow-icon, .group-device .bus-icon')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.group-device .arrow-icon, .group-device .bus-icon:not([hidden])')).toBeNull();
       (fixture.nativeElement.querySelector('.group-device .surface') as HTMLElement).click();
       expect(navCtrl.navigateForward).toHaveBeenCalledWith('/tabs/tab1/details/33');
     });
