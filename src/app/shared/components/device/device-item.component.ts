@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DoCheck,
@@ -78,6 +79,8 @@ type SlidingRow = Pick<RowSlide, 'close'>;
   templateUrl: './device-item.component.html',
   styleUrls: ['./device-item.component.scss', './device-item-controls.scss'],
   standalone: false,
+  // Checked when its inputs change, or (ngDoCheck) when the favourites list it holds has.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.plain]': 'plain', '[class.checkable]': 'checked !== undefined' },
 })
 export class DeviceItemComponent implements DoCheck, OnDestroy {
