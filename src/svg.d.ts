@@ -1,4 +1,4 @@
-// Icon files, imported as their SVG text (see the "loader" setting in angular.json).
+// Icon files, imported as their SVG text (`import x from '…svg' with { loader: 'text' }`).
 declare module '*.svg' {
   const svg: string;
   export default svg;

@@ -2,6 +2,8 @@
 //   node tools/e2e.ts [playwright arguments]
 // STANDIN_BASE_PORT picks the ports, so several runs can share a machine.
 import { spawnSync } from 'node:child_process';
+
+import { prepareBundledChromium, systemChromium } from './chromium.ts';
 import { addModulePreloads } from './preload-chunks.ts';
 import { basePortFromEnv } from './stand-in-urls.ts';
 
@@ -20,5 +22,11 @@ function run(command: string, args: string[]): void {
 if (!process.env['E2E_SKIP_BUILD']) {
   run('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath]);
   addModulePreloads(appDir);
+}
+// Without a system Chromium, the one bundled with an npm package, unpacked once
+// before Playwright starts its workers.
+if (!systemChromium()) {
+  console.log('No Chromium on this machine: using the headless one bundled with @sparticuz/chromium.');
+  await prepareBundledChromium();
 }
 run('playwright', ['test', ...process.argv.slice(2)]);

@@ -1,6 +1,6 @@
-// Icons of the icon set, taken one file each (`import x from 'ionicons-svg/<name>.svg'`,
-// read as SVG text by the build), so that every screen ships only the icons
-// it shows.
+// Icons of the icon set, taken one file each and read as SVG text by the build
+// (`import x from 'ionicons-svg/<name>.svg' with { loader: 'text' }`), so that
+// every screen ships only the icons it shows.
 
 /** The address `addIcons` takes for an icon's SVG text. */
 export function iconUrl(svg: string): string {

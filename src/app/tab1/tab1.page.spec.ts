@@ -10,6 +10,7 @@ import { environment } from '../../environments/environment';
 import { User } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
 import { MemoryStorage, flushPromises, screenTestProviders } from '../services/testing';
+import { captureConsole } from '../testing/console-capture';
 import { FakeToasts } from '../testing/overlay-fakes';
 import { Tab1PageModule } from './tab1.module';
 import { REFRESH_DELAY_MS } from '../shared/pull-to-refresh';
@@ -154,6 +155,7 @@ describe('Tab1Page', () => {
   });
 
   it('a failed device list keeps the placeholder and says so; a failed group list keeps the groups', async () => {
+    const errors = captureConsole('error');
     create();
     await load([], [{ id: 1, name: 'Norte', groupId: 0 }]);
     page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
@@ -165,6 +167,7 @@ describe('Tab1Page', () => {
     expect(page.devicesLoading).toBe(true);
     expect(page.groupsList.map((g) => g.name)).toEqual(['Norte']);
     expect(toasts.shown.map((t) => t.color)).toEqual(['danger']);
+    expect(errors.mock.calls).toEqual([['Error loading devices: 500 Server Error'], ['Error loading groups: 500 Server Error']]);
   });
 
   it('marks and unmarks favourites in the list the rows hold, storing the whole list each time', async () => {

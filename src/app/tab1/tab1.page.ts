@@ -3,14 +3,14 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, ViewChild
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
-import add from 'ionicons-svg/add.svg';
-import carSportOutline from 'ionicons-svg/car-sport-outline.svg';
-import closeCircle from 'ionicons-svg/close-circle.svg';
-import fileTrayFull from 'ionicons-svg/file-tray-full.svg';
-import folderOpen from 'ionicons-svg/folder-open.svg';
-import folderOutline from 'ionicons-svg/folder-outline.svg';
-import folder from 'ionicons-svg/folder.svg';
-import heartOutline from 'ionicons-svg/heart-outline.svg';
+import add from 'ionicons-svg/add.svg' with { loader: 'text' };
+import carSportOutline from 'ionicons-svg/car-sport-outline.svg' with { loader: 'text' };
+import closeCircle from 'ionicons-svg/close-circle.svg' with { loader: 'text' };
+import fileTrayFull from 'ionicons-svg/file-tray-full.svg' with { loader: 'text' };
+import folderOpen from 'ionicons-svg/folder-open.svg' with { loader: 'text' };
+import folderOutline from 'ionicons-svg/folder-outline.svg' with { loader: 'text' };
+import folder from 'ionicons-svg/folder.svg' with { loader: 'text' };
+import heartOutline from 'ionicons-svg/heart-outline.svg' with { loader: 'text' };
 import { take, timer } from 'rxjs';
 
 import { Group, ListedDevice } from '../models/fleet';

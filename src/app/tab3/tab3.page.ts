@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import addCircle from 'ionicons-svg/add-circle.svg';
+import addCircle from 'ionicons-svg/add-circle.svg' with { loader: 'text' };
 
 import { registerIcons } from '../shared/icons';
 import { NotificationRule } from '../models/fleet';

@@ -3,7 +3,10 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { Tab5Page } from './tab5.page';
 
-const routes: Routes = [{ path: '', component: Tab5Page }];
+const routes: Routes = [
+  { path: '', component: Tab5Page },
+  { path: 'details/:positionId', loadChildren: () => import('./details/details.module').then((m) => m.DetailsPageModule) },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import lockClosed from 'ionicons-svg/lock-closed.svg';
-import mail from 'ionicons-svg/mail.svg';
+import lockClosed from 'ionicons-svg/lock-closed.svg' with { loader: 'text' };
+import mail from 'ionicons-svg/mail.svg' with { loader: 'text' };
 import { timer } from 'rxjs';
 
 import { createAlert } from '../../shared/alerts';

@@ -11,6 +11,7 @@ import { MapService, StopPointFeature } from '../../services/map.service';
 import { OsmService, ReverseReply } from '../../services/osm.service';
 import { MatchReply, OsrmService } from '../../services/osrm.service';
 import { RouteOptionsService } from '../../shared/components/route-options/route-options.service';
+import { captureConsole } from '../../testing/console-capture';
 import { FakeToasts } from '../../testing/overlay-fakes';
 import { DetailsPageModule } from './details.module';
 import { DEVICE_FAILED, DetailsPage, POSITIONS_FAILED } from './details.page';
@@ -161,11 +162,16 @@ describe('DetailsPage', () => {
     return fixture;
   }
 
+  /** The device, then its positions: the hour around the last update holds them all, so a short list is asked for again over the day. */
   async function arrive(positions: Position[]) {
     brivex.devices[0].reply.next(DEVICE);
     await vi.advanceTimersByTimeAsync(0);
     brivex.positions[0].reply.next(positions);
     await vi.advanceTimersByTimeAsync(0);
+    if (positions.length < 10) {
+      brivex.positions[1].reply.next(positions);
+      await vi.advanceTimersByTimeAsync(0);
+    }
   }
 
   const draws = () => maps.draws.map((d) => [d.what, d.data]);
@@ -188,11 +194,45 @@ describe('DetailsPage', () => {
     expect(maps.removed).toEqual(maps.built);
   });
 
-  it('asks for the positions of the window around the last update, the id as a number', async () => {
-    await open();
-    brivex.devices[0].reply.next(DEVICE);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(brivex.positions[0].args).toEqual(['deviceId', 12, '2026-02-28T10:00:00.000Z', '2026-03-01T11:00:00.000Z']);
+  describe('the positions asked for', () => {
+    const HOUR = ['deviceId', 12, '2026-03-01T09:00:00.000Z', '2026-03-01T11:00:00.000Z'];
+    const DAY = ['deviceId', 12, '2026-02-28T10:00:00.000Z', '2026-03-01T11:00:00.000Z'];
+
+    async function askedFor(recent: Position[]) {
+      const fixture = await open();
+      brivex.devices[0].reply.next(DEVICE);
+      await vi.advanceTimersByTimeAsync(0);
+      brivex.positions[0].reply.next(recent);
+      await vi.advanceTimersByTimeAsync(0);
+      return fixture.componentInstance;
+    }
+
+    it('first the hour around the last update, the id as a number; ten there are enough', async () => {
+      const page = await askedFor(Array.from({ length: 14 }, (_, i) => position(i + 1)));
+      expect(brivex.positions.map((p) => p.args)).toEqual([HOUR]);
+      expect(page.positionsList.map((p) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
+      expect(osrm.requests).toHaveLength(1);
+    });
+
+    it.each([0, 1, 9])('then the whole day when the hour holds %i', async (count) => {
+      const page = await askedFor(Array.from({ length: count }, (_, i) => position(100 + i)));
+      expect(brivex.positions.map((p) => p.args)).toEqual([HOUR, DAY]);
+      expect(page.loading).toBe(true);
+      expect(osrm.requests).toEqual([]);
+      brivex.positions[1].reply.next([position(1), position(2), position(3)]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.positionsList.map((p) => p.id)).toEqual([3, 2, 1]);
+      expect(page.loading).toBe(false);
+      expect(osrm.requests).toHaveLength(1);
+    });
+
+    it('a failed day request closes the overlay and says so', async () => {
+      await askedFor([position(1)]);
+      brivex.positions[1].reply.error({ status: 500, statusText: 'Server Error', message: '' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading.events).toEqual(['present', 'dismiss']);
+      expect(toasts.shown.map((t) => t.message)).toEqual([POSITIONS_FAILED]);
+    });
   });
 
   it('draws the line on the reply, the points and the fly at 500 ms, and closes the overlay 2000 ms after the reply', async () => {
@@ -224,6 +264,7 @@ describe('DetailsPage', () => {
   });
 
   it('with the timer first: points at 500 ms, no fly and no address until a slide; a failed match draws an empty line', async () => {
+    const warnings = captureConsole('warn');
     const fixture = await open();
     await arrive([position(1), position(2)]);
     await vi.advanceTimersByTimeAsync(500);
@@ -231,6 +272,7 @@ describe('DetailsPage', () => {
     osrm.requests[0].reply.error(new Error('NoMatch'));
     await vi.advanceTimersByTimeAsync(0);
     expect(draws().at(-1)).toEqual(['line', []]);
+    expect(warnings.mock.calls).toEqual([[expect.stringMatching(/^Route matching failed: /)]]);
     expect(osm.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(loading.events).toEqual(['present', 'dismiss']);
@@ -254,6 +296,7 @@ describe('DetailsPage', () => {
     ['device', DEVICE_FAILED],
     ['positions', POSITIONS_FAILED],
   ])('a failed %s request closes the overlay and says so, with no empty card', async (what, message) => {
+    const errors = captureConsole('error');
     const fixture = await open();
     if (what === 'device') {
       brivex.devices[0].reply.error({ status: 404, statusText: 'Not Found', message: '' });
@@ -267,6 +310,7 @@ describe('DetailsPage', () => {
     expect(loading.events).toEqual(['present', 'dismiss']);
     expect(toasts.shown.map((t) => [t.message, t.color])).toEqual([[message, 'danger']]);
     expect(fixture.nativeElement.querySelector('.empty-card')).toBeNull();
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^Error loading the ${what} of the details screen: `))]]);
   });
 
   it('leaving while matching is pending closes the overlay and drops every later reply and timer', async () => {

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { loader: 'text' };
 import { Observable } from 'rxjs';
 
 import { registerIcons } from '../../shared/icons';

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import arrowForwardOutline from 'ionicons-svg/arrow-forward-outline.svg';
+import arrowForwardOutline from 'ionicons-svg/arrow-forward-outline.svg' with { loader: 'text' };
 
 import { Device, ListedDevice } from '../../../models/fleet';
 import { shownDevice } from '../../../services/device-display';

@@ -15,12 +15,12 @@ import {
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import arrowForwardOutline from 'ionicons-svg/arrow-forward-outline.svg';
-import bus from 'ionicons-svg/bus.svg';
-import notificationsCircle from 'ionicons-svg/notifications-circle.svg';
-import paperPlane from 'ionicons-svg/paper-plane.svg';
-import star from 'ionicons-svg/star.svg';
-import timeOutline from 'ionicons-svg/time-outline.svg';
+import arrowForwardOutline from 'ionicons-svg/arrow-forward-outline.svg' with { loader: 'text' };
+import bus from 'ionicons-svg/bus.svg' with { loader: 'text' };
+import notificationsCircle from 'ionicons-svg/notifications-circle.svg' with { loader: 'text' };
+import paperPlane from 'ionicons-svg/paper-plane.svg' with { loader: 'text' };
+import star from 'ionicons-svg/star.svg' with { loader: 'text' };
+import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 
 import { Device, ListedDevice } from '../../../models/fleet';
 import { TOAST_DURATION_MS } from '../../../services/brivex.service';

@@ -1,10 +1,10 @@
 import { ChangeDetectorRef, Component, DoCheck, Input, inject } from '@angular/core';
-import batteryFullOutline from 'ionicons-svg/battery-full-outline.svg';
-import batteryHalfOutline from 'ionicons-svg/battery-half-outline.svg';
-import mapOutline from 'ionicons-svg/map-outline.svg';
-import power from 'ionicons-svg/power.svg';
-import speedometerOutline from 'ionicons-svg/speedometer-outline.svg';
-import timeOutline from 'ionicons-svg/time-outline.svg';
+import batteryFullOutline from 'ionicons-svg/battery-full-outline.svg' with { loader: 'text' };
+import batteryHalfOutline from 'ionicons-svg/battery-half-outline.svg' with { loader: 'text' };
+import mapOutline from 'ionicons-svg/map-outline.svg' with { loader: 'text' };
+import power from 'ionicons-svg/power.svg' with { loader: 'text' };
+import speedometerOutline from 'ionicons-svg/speedometer-outline.svg' with { loader: 'text' };
+import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 
 import { registerIcons } from '../../icons';
 import { kmhText, knotsToKmh } from '../../../services/speed';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
-import close from 'ionicons-svg/close.svg';
-import sendOutline from 'ionicons-svg/send-outline.svg';
-import share from 'ionicons-svg/share.svg';
+import close from 'ionicons-svg/close.svg' with { loader: 'text' };
+import sendOutline from 'ionicons-svg/send-outline.svg' with { loader: 'text' };
+import share from 'ionicons-svg/share.svg' with { loader: 'text' };
 
 import { registerIcons } from '../../icons';
 import { ShareService } from '../../../services/share.service';

@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { ReportDetailsChartPageRoutingModule } from './report-details-chart-routing.module';
+import { ReportDetailsChartPage } from './report-details-chart.page';
+
+@NgModule({
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReportDetailsChartPageRoutingModule],
+  declarations: [ReportDetailsChartPage],
+})
+export class ReportDetailsChartPageModule {}
