@@ -11,7 +11,7 @@ import { ChartService } from '../../src/app/services/chart.service';
 import { buildSpeedChart } from '../../src/app/tab2/report-details-chart/speed-chart';
 import { speedPoints } from '../../src/app/tab2/report-details-chart/speed-points';
 import { buildFuelChart } from '../../src/app/tab5/components/drawer/fuel-chart';
-import { byIdAscending } from '../../src/app/tab5/components/drawer/fuel-points';
+import { byIdAscending, fuelPoints } from '../../src/app/tab5/components/drawer/fuel-points';
 import type { ChartHarness, DrawnMarker } from './harness-api';
 
 /** Just what the helpers read of a drawn element. */
@@ -30,6 +30,8 @@ interface Drawn {
 const service = new ChartService();
 let chart: Chart | undefined;
 let host: HTMLElement | undefined;
+/** The chart's points as (x, y) values of its axes. */
+let values: number[][] = [];
 
 function current(): Chart {
   if (!chart) throw new Error('No chart built yet');
@@ -77,7 +79,9 @@ const harness: ChartHarness = {
     harness.dispose();
     host = hostFor('speed');
     const started = performance.now();
-    const built = buildSpeedChart(service, host, speedPoints(positions));
+    const points = speedPoints(positions);
+    values = points.map((point) => [Date.parse(point.date), Number(point.value)]);
+    const built = buildSpeedChart(service, host, points);
     chart = await built;
     const done = settled();
     await afterPaint();
@@ -88,7 +92,9 @@ const harness: ChartHarness = {
   async fuel(positions) {
     harness.dispose();
     host = hostFor('fuel');
-    chart = await buildFuelChart(service, host, byIdAscending(positions as never[]));
+    const ordered = byIdAscending(positions as never[]);
+    values = fuelPoints(ordered).map((point, index) => [index, point.value ?? NaN]);
+    chart = await buildFuelChart(service, host, ordered);
     await settled();
   },
   dispose() {
@@ -96,10 +102,7 @@ const harness: ChartHarness = {
     chart = undefined;
   },
   pointOnPage(index) {
-    const c = current();
-    const value = (c.getOption() as { series: { data: unknown[] }[] }).series[0].data[index];
-    const datum = Array.isArray(value) ? value : [index, (value as { value: number }).value];
-    const [x, y] = c.convertToPixel({ seriesIndex: 0 }, datum as number[]) as number[];
+    const [x, y] = current().convertToPixel({ seriesIndex: 0 }, values[index]) as number[];
     const box = (host as HTMLElement).getBoundingClientRect();
     return { x: box.left + x, y: box.top + y };
   },

@@ -27,6 +27,8 @@ type ChartLibrary = typeof import('./chart-library');
 @Injectable({ providedIn: 'root' })
 export class ChartService {
   private library?: Promise<ChartLibrary>;
+  /** The kinds of chart drawn once already, out of sight, in this session. */
+  private readonly warmedUp = new Set<string>();
   /** What keeps each chart the size of its host, ended with the chart. */
   private readonly sizeWatchers = new WeakMap<Chart, ResizeObserver>();
 
@@ -54,6 +56,34 @@ export class ChartService {
     chart.setOption(option);
     this.followSize(chart, host);
     return chart;
+  }
+
+  /**
+   * Draws `option` once on a hidden host of `width` × `height` px and throws
+   * the chart away, the first time a chart of this `kind` is asked for in the
+   * session: the library compiles its drawing code on its first chart, which
+   * a screen can thus have done while its data are on the way. Never fails:
+   * a chart that cannot be drawn here is built, or reported, by `build`.
+   */
+  async warmUp(kind: string, option: ChartOption, width: number, height: number): Promise<void> {
+    if (this.warmedUp.has(kind)) {
+      return;
+    }
+    this.warmedUp.add(kind);
+    try {
+      const { init } = await this.load();
+      const host = document.createElement('div');
+      host.style.cssText = `position:fixed;left:-10000px;top:0;width:${width}px;height:${height}px;visibility:hidden`;
+      document.body.appendChild(host);
+      try {
+        init(host, undefined, { renderer: 'canvas' }).setOption(option);
+      } finally {
+        // Disposing empties the host; removing it frees everything.
+        host.remove();
+      }
+    } catch {
+      this.warmedUp.delete(kind);
+    }
   }
 
   /** Disposes a chart built here and stops following its host. */

@@ -45,6 +45,7 @@ export class FakeChart {
  */
 export class FakeChartService {
   readonly built: FakeChart[] = [];
+  readonly warmUps: { kind: string; option: ChartOption; width: number; height: number }[] = [];
   readonly disposed: FakeChart[] = [];
   loads = 0;
   ready = true;
@@ -63,6 +64,10 @@ export class FakeChartService {
     const chart = new FakeChart(host, option);
     this.built.push(chart);
     return chart as unknown as Chart;
+  }
+
+  async warmUp(kind: string, option: ChartOption, width: number, height: number): Promise<void> {
+    this.warmUps.push({ kind, option, width, height });
   }
 
   dispose(chart: Chart | undefined) {

@@ -72,14 +72,14 @@ describe('ReportDetailsChartPage', () => {
     return fixture;
   }
 
-  const builtOption = (index = 0) => charts.built[index].option as unknown as { series: { data: number[][] }[] };
+  const builtPoints = (index = 0) => Array.from((charts.built[index].option as unknown as { series: { data: Float64Array }[] }).series[0].data);
 
   it('asks once for the positions of exactly the trip, from its start to its end, the device as a number', async () => {
     const fixture = await open();
     expect(brivex.positions.map((p) => p.args)).toEqual([['deviceId', 12, '2026-12-28T17:37:39.000Z', '2026-12-28T18:00:39.000Z']]);
     expect(fixture.componentInstance.deviceId).toBe(12);
-    // The chart library is fetched while the positions are on the way.
-    expect(charts.loads).toBe(1);
+    // The chart library is fetched, and warmed up, while the positions are on the way.
+    expect(charts.warmUps.map((w) => w.kind)).toEqual(['speed']);
   });
 
   it('charts a stop the same way, over its own start and end', async () => {
@@ -94,10 +94,7 @@ describe('ReportDetailsChartPage', () => {
     await flushPromises();
     expect(charts.built).toHaveLength(1);
     expect(charts.built[0].host).toBe(fixture.nativeElement.querySelector('#chartdiv'));
-    expect(builtOption().series[0].data).toEqual([
-      [Date.UTC(2026, 11, 28, 17, 40), 19],
-      [Date.UTC(2026, 11, 28, 17, 38), 50],
-    ]);
+    expect(builtPoints()).toEqual([Date.UTC(2026, 11, 28, 17, 40), 19, Date.UTC(2026, 11, 28, 17, 38), 50]);
     expect(fixture.componentInstance.chartData.map((p) => p.value)).toEqual(['19', '50']);
     expect(toasts.shown).toEqual([]);
   });
@@ -106,7 +103,7 @@ describe('ReportDetailsChartPage', () => {
     await open();
     brivex.positions[0].reply.next([]);
     await flushPromises();
-    expect(builtOption().series[0].data).toEqual([]);
+    expect(builtPoints()).toEqual([]);
     expect(toasts.shown).toEqual([]);
   });
 
@@ -165,6 +162,7 @@ describe('ReportDetailsChartPage', () => {
   ])('with %s shows a short notice and the way back, and asks for nothing', async (_, state) => {
     const fixture = await open(state);
     expect(brivex.positions).toEqual([]);
+    expect(charts.warmUps).toEqual([]);
     expect(charts.loads).toBe(0);
     const page: HTMLElement = fixture.nativeElement;
     expect(page.querySelector('.empty-state')?.textContent).toBe('No hay información del viaje.');

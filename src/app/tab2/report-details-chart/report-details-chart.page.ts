@@ -9,7 +9,7 @@ import { Chart, ChartService } from '../../services/chart.service';
 import { describeFailure } from '../../services/request-failure';
 import { navigationTrip, tripDeviceId } from '../trip-state';
 import { tripWindow } from '../trip-window';
-import { buildSpeedChart } from './speed-chart';
+import { buildSpeedChart, warmUpSpeedChart } from './speed-chart';
 import { SpeedPoint, speedPoints } from './speed-points';
 
 export const POSITIONS_FAILED = 'No se pudieron cargar las velocidades del viaje';
@@ -52,9 +52,12 @@ export class ReportDetailsChartPage implements OnInit, OnDestroy {
       return;
     }
     this.deviceId = deviceId;
-    // The chart library comes while the positions are on the way.
-    this.chartService.load().catch(() => undefined);
     this.getSubscriptions(deviceId, this.window.from, this.window.to);
+    // The chart library comes, and compiles its drawing code, while the positions are on the way.
+    const host = this.chartdiv?.nativeElement;
+    if (host) {
+      void warmUpSpeedChart(this.chartService, host);
+    }
   }
 
   ngOnDestroy(): void {

@@ -2,6 +2,7 @@ import { FakeChart, FakeChartService } from '../../testing/chart-fakes';
 import {
   SPEED_GRID,
   buildSpeedChart,
+  warmUpSpeedChart,
   dropPlace,
   plotWidth,
   speedChartOption,
@@ -31,7 +32,8 @@ interface SpeedOption {
   yAxis: { type: string; name?: string };
   series: {
     type: string;
-    data: number[][];
+    dimensions: string[];
+    data: Float64Array;
     lineStyle: { width: number };
     symbol: string;
     symbolSize: number;
@@ -63,10 +65,11 @@ describe('the speed chart setup', () => {
   it('charts every point at its instant in whole km/h on untitled time and value axes, animated', () => {
     const chart = option(speedData(speedPoints(TRIP)), { showSymbol: true });
     expect(chart.series).toHaveLength(1);
-    expect(chart.series[0].data).toEqual([
-      [Date.UTC(2026, 11, 28, 17, 37), 0],
-      [Date.UTC(2026, 11, 28, 17, 38), 19],
-      [Date.UTC(2026, 11, 28, 17, 39), 50],
+    expect(chart.series[0].dimensions).toEqual(['time', 'kmh']);
+    expect(Array.from(chart.series[0].data)).toEqual([
+      ...[Date.UTC(2026, 11, 28, 17, 37), 0],
+      ...[Date.UTC(2026, 11, 28, 17, 38), 19],
+      ...[Date.UTC(2026, 11, 28, 17, 39), 50],
     ]);
     expect(chart.xAxis).toMatchObject({ type: 'time' });
     expect(chart.yAxis).toMatchObject({ type: 'value' });
@@ -76,7 +79,8 @@ describe('the speed chart setup', () => {
   });
 
   it('draws one line 2 px wide with white circle markers of radius 4, outlined 2 px, growing 1.3 times', () => {
-    const [series] = option([], { showSymbol: false }).series;
+    const none = speedData([]);
+    const [series] = option(none, { showSymbol: false }).series;
     expect(series).toMatchObject({
       type: 'line',
       lineStyle: { width: 2 },
@@ -86,7 +90,7 @@ describe('the speed chart setup', () => {
       showSymbol: false,
       emphasis: { scale: 1.3 },
     });
-    expect(option([], { showSymbol: true }).series[0].showSymbol).toBe(true);
+    expect(option(none, { showSymbol: true }).series[0].showSymbol).toBe(true);
   });
 
   it('follows the time axis with a cursor that snaps to the nearest point and shows its drop "N km/h"', () => {
@@ -102,7 +106,7 @@ describe('the speed chart setup', () => {
 
   it('places the drop over the point the cursor snapped to, its pointer turned to the point', () => {
     const locate = vi.fn(() => [200, 300]);
-    const { tooltip } = option([], { showSymbol: true, locate });
+    const { tooltip } = option(speedData([]), { showSymbol: true, locate });
     const drop = document.createElement('div');
     drop.innerHTML = tooltip.formatter([{ value: [1, 19] }]);
     const place = tooltip.position([10, 10], [{ value: [1, 19] }], drop, null, { contentSize: [60, 40], viewSize: [351, 630] });
@@ -123,7 +127,7 @@ describe('the speed chart setup', () => {
   });
 
   it('pans both axes by dragging and zooms them with sliders: the vertical one left of the values, the horizontal one below, without preview', () => {
-    const zooms = option([], { showSymbol: true }).dataZoom;
+    const zooms = option(speedData([]), { showSymbol: true }).dataZoom;
     const inside = zooms.filter((z) => z.type === 'inside');
     expect(inside.map((z) => [z.xAxisIndex, z.yAxisIndex])).toEqual([
       [0, undefined],
@@ -191,6 +195,19 @@ describe('buildSpeedChart', () => {
     expect(chart.options).toHaveLength(1);
     chart.emit('datazoom', { batch: [{ dataZoomId: 'time-inside', start: 0, end: 100 }] });
     expect(chart.options).toEqual([{ series: [{ showSymbol: true }] }, { series: [{ showSymbol: false }] }]);
+  });
+
+  it('is warmed up once on a chart of two points, at the size of its host or, before it has one, of the window', async () => {
+    const charts = new FakeChartService();
+    await warmUpSpeedChart(charts, host(351));
+    await warmUpSpeedChart(charts, host(0));
+    expect(charts.warmUps.map((w) => [w.kind, w.width])).toEqual([
+      ['speed', 351],
+      ['speed', window.innerWidth],
+    ]);
+    const sample = charts.warmUps[0].option as unknown as SpeedOption;
+    expect(sample.series[0].data).toHaveLength(4);
+    expect(sample.series[0].showSymbol).toBe(true);
   });
 
   it('builds nothing once its signal is aborted while the library loads', async () => {

@@ -23,8 +23,20 @@ const POINTER = 'data-tip-pointer';
 /** A point as the chart holds it: the instant in epoch milliseconds and the speed in km/h. */
 export type SpeedDatum = [time: number, kmh: number];
 
-export function speedData(points: readonly SpeedPoint[]): SpeedDatum[] {
-  return points.map((point) => [Date.parse(point.date), Number(point.value)]);
+/** The points as the chart loads them fastest: one flat typed array of (time, km/h) pairs, and the times alone. */
+export interface SpeedSeries {
+  pairs: Float64Array;
+  times: number[];
+}
+
+export function speedData(points: readonly SpeedPoint[]): SpeedSeries {
+  const pairs = new Float64Array(points.length * 2);
+  const times = new Array<number>(points.length);
+  points.forEach((point, i) => {
+    times[i] = pairs[2 * i] = Date.parse(point.date);
+    pairs[2 * i + 1] = Number(point.value);
+  });
+  return { pairs, times };
 }
 
 /** The width of the plot in a chart host `hostWidth` px wide. */
@@ -105,7 +117,7 @@ export interface SpeedChartSettings {
  * axes; a vertical scrollbar left of the values and a horizontal one without
  * a preview below the times. It opens on the whole trip.
  */
-export function speedChartOption(data: readonly SpeedDatum[], settings: SpeedChartSettings): ChartOption {
+export function speedChartOption(data: SpeedSeries, settings: SpeedChartSettings): ChartOption {
   const sliderLeft = SLIDER_GAP;
   return {
     animation: true,
@@ -116,7 +128,9 @@ export function speedChartOption(data: readonly SpeedDatum[], settings: SpeedCha
     series: [
       {
         type: 'line',
-        data: data as SpeedDatum[],
+        dimensions: ['time', 'kmh'],
+        // The chart reads a typed array as its points' values, dimension by dimension.
+        data: data.pairs as unknown as SpeedDatum[],
         lineStyle: { width: 2 },
         symbol: 'emptyCircle',
         symbolSize: 8,
@@ -229,8 +243,8 @@ export async function buildSpeedChart(
   signal?: AbortSignal,
 ): Promise<Chart | undefined> {
   const data = speedData(points);
-  const times = data.map(([time]) => time);
-  let markers = markersShown(data.length, plotWidth(host.clientWidth));
+  const times = data.times;
+  let markers = markersShown(times.length, plotWidth(host.clientWidth));
   // Called on a touch, once the chart exists.
   const locate = (datum: SpeedDatum): number[] | undefined => {
     const point: unknown = chart?.convertToPixel({ seriesIndex: 0 }, datum);
@@ -250,4 +264,20 @@ export async function buildSpeedChart(
     }
   });
   return chart;
+}
+
+/** Two points of a minute's trip: enough for the chart library to compile what a speed chart draws. */
+const SAMPLE: SpeedSeries = { pairs: new Float64Array([0, 0, 60_000, 19]), times: [0, 60_000] };
+
+/**
+ * Draws a speed chart of two points once, out of sight, at the size of
+ * `host`, and throws it away. The first chart of a session spends most of
+ * its time compiling the library's drawing code; done while the positions
+ * are on the way, that time no longer follows their arrival. Once a session.
+ */
+export function warmUpSpeedChart(charts: Pick<ChartService, 'warmUp'>, host: HTMLElement): Promise<void> {
+  // A screen still being put in place has no size yet: then that of the window.
+  const width = host.clientWidth || window.innerWidth;
+  const height = host.clientHeight || window.innerHeight;
+  return charts.warmUp('speed', speedChartOption(SAMPLE, { showSymbol: true }), width, height);
 }
