@@ -9,7 +9,8 @@ import { DEMO, alertBox, expect, signIn, test, urls } from './fixtures';
 import { Pixels, Rgb, countPixels, decodePng, near } from './support/png';
 import { swipe } from './support/touch';
 
-const AUTHORIZATION = Buffer.from(`${DEMO.email}:${DEMO.password}`, 'latin1').toString('base64');
+const AUTHORIZATION = `Basic ${Buffer.from(`${DEMO.email}:${DEMO.password}`, 'ascii').toString('base64')}`;
+const HOUR_MS = 3_600_000;
 
 /** The sprite's marker colours and the route line's. */
 const SUCCESS: Rgb = [45, 211, 111];
@@ -30,10 +31,25 @@ async function lastUpdateOf(id: number): Promise<string> {
   return device.lastUpdate;
 }
 
-/** The window the screen should ask for: a day before the last update to an hour after it, as instants. */
-function expectedWindow(lastUpdate: string): string {
+/** The window the screen asks for first: an hour before the last update to an hour after it, as instants. */
+function hourWindow(lastUpdate: string): string {
   const at = Date.parse(lastUpdate);
-  return `from=${new Date(at - 86_400_000).toISOString()}&to=${new Date(at + 3_600_000).toISOString()}`;
+  return `from=${new Date(at - HOUR_MS).toISOString()}&to=${new Date(at + HOUR_MS).toISOString()}`;
+}
+
+/** The window it widens to: a day before the last update to an hour after it. */
+function dayWindow(lastUpdate: string): string {
+  const at = Date.parse(lastUpdate);
+  return `from=${new Date(at - 24 * HOUR_MS).toISOString()}&to=${new Date(at + HOUR_MS).toISOString()}`;
+}
+
+/**
+ * Holds the positions back until the map has loaded its style, so that the
+ * route line is on the map when the stop points are drawn and the map flies to
+ * the first card (the route-first order, where its address is looked up).
+ */
+async function routeFirst(standIn: { fault(spec: { method: string; path: string; delayMs: number; times: number }): Promise<unknown> }): Promise<void> {
+  await standIn.fault({ method: 'GET', path: '/api/positions', delayMs: 2000, times: 1 });
 }
 
 async function openDevice(page: Page, name: string): Promise<void> {
@@ -78,14 +94,17 @@ test.describe('device details', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signIn(page);
+    await routeFirst(standIn);
     await openDevice(page, 'bus 12');
     await expect(page.locator('ion-loading')).toContainText('Cargando');
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 
-    // The window follows the last update, whatever the phone's zone.
-    const [positionsRequest] = await standIn.requests({ path: '/api/positions' });
+    // The window follows the last update, whatever the phone's zone; a device on
+    // the road has ten positions in that hour, so nothing more is asked for.
+    const positionsRequests = await standIn.requests({ path: '/api/positions' });
     const lastUpdate = await lastUpdateOf(12);
-    expect(positionsRequest.rawQuery).toBe(`deviceId=12&${expectedWindow(lastUpdate)}`);
+    expect(positionsRequests.map((r) => r.rawQuery)).toEqual([`deviceId=12&${hourWindow(lastUpdate)}`]);
+    const [positionsRequest] = positionsRequests;
 
     // Ten cards, and a route request from the last ten positions, highest id first.
     const positions = await api<ServerPosition[]>(`positions?${positionsRequest.rawQuery}`);
@@ -120,11 +139,12 @@ test.describe('device details', () => {
 
   test('sliding to another card flies there and shows its address; small cards ask none', async ({ page, standIn, geocoding }) => {
     await signIn(page);
+    await routeFirst(standIn);
     await openDevice(page, 'Zeta');
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(async () => (await geocoding.requests()).length).toBe(1);
 
-    const [positionsRequest] = await standIn.requests({ path: '/api/positions' });
+    const positionsRequest = (await standIn.requests({ path: '/api/positions' })).at(-1)!;
     const kept = (await api<ServerPosition[]>(`positions?${positionsRequest.rawQuery}`)).slice(-10).sort((a, b) => b.id - a.id);
     const strip = page.locator('app-details .position-cards');
     await swipe(page, strip, -200);
@@ -183,17 +203,21 @@ test.describe('device details', () => {
     expect(commands.at(-1)).toMatchObject({ status: 200, command: { deviceId: '12', type: 'positionSingle', textChannel: false } });
   });
 
-  test('a device that never reported asks for the day before now and shows the empty card', async ({ page, standIn, routing }) => {
+  test('a device that never reported asks for the hour around now, then the day before, and shows the empty card', async ({ page, standIn, routing }) => {
     await signIn(page);
     await openDevice(page, 'Remolque 8');
     await expect(page.locator('app-details .empty-card')).toContainText('No existe información');
     await expect(page.locator('app-details .empty-card')).toContainText('de este dispositivo.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const [request] = await standIn.requests({ path: '/api/positions' });
-    const query = new URLSearchParams(request.rawQuery);
-    expect(Date.parse(query.get('to')!) - request.time).toBeGreaterThan(3_500_000);
-    expect(Date.parse(query.get('to')!) - request.time).toBeLessThanOrEqual(3_600_000);
-    expect(Date.parse(query.get('to')!) - Date.parse(query.get('from')!)).toBe(25 * 3_600_000);
+    const requests = await standIn.requests({ path: '/api/positions' });
+    const windows = requests.map((request) => {
+      const query = new URLSearchParams(request.rawQuery);
+      return { from: Date.parse(query.get('from')!), to: Date.parse(query.get('to')!) };
+    });
+    expect(windows.map((w) => w.to - w.from)).toEqual([2 * HOUR_MS, 25 * HOUR_MS]);
+    expect(windows[1].to).toBe(windows[0].to);
+    expect(windows[0].to - requests[0].time).toBeGreaterThan(HOUR_MS - 100_000);
+    expect(windows[0].to - requests[0].time).toBeLessThanOrEqual(HOUR_MS);
     expect(await routing.requests()).toEqual([]);
   });
 
@@ -227,11 +251,12 @@ test.describe('device details', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await expect.poll(() => mapShows(page), { timeout: 15_000 }).toMatchObject({ masterAtCentre: true, line: true });
     const reversesBefore = await geocoding.requests();
+    const positionsBefore = await standIn.requests({ path: '/api/positions' });
     await page.waitForTimeout(Math.max(0, slow.time + delayMs + 1500 - Date.now()));
     expect(await mapShows(page)).toMatchObject({ masterAtCentre: true, line: true });
     expect(await geocoding.requests()).toEqual(reversesBefore);
     expect(errors).toEqual([]);
-    expect(await standIn.requests({ path: '/api/positions' })).toHaveLength(2);
+    expect(await standIn.requests({ path: '/api/positions' })).toEqual(positionsBefore);
   });
 });
 
@@ -244,11 +269,67 @@ test.describe('device details on a phone east of UTC', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     const [request] = await standIn.requests({ path: '/api/positions' });
     const lastUpdate = await lastUpdateOf(12);
-    expect(request.rawQuery).toBe(`deviceId=12&${expectedWindow(lastUpdate)}`);
+    expect(request.rawQuery).toBe(`deviceId=12&${hourWindow(lastUpdate)}`);
     const positions = await api<ServerPosition[]>(`positions?${request.rawQuery}`);
     const newest = positions.reduce((a, b) => (b.id > a.id ? b : a));
     const [match] = await routing.requests();
     expect(match.path.split('/').at(-1)!.split(';')[0]).toBe(`${newest.longitude},${newest.latitude}`);
     await expect(page.locator('app-details app-position-slide-card')).toHaveCount(10);
+  });
+});
+
+test.describe('device details against the server\'s cap on positions', () => {
+  /** The newest ten of everything the device reported, newest first. */
+  async function newestTen(from: string, to: string): Promise<ServerPosition[]> {
+    // The server's own times carry "+00:00", which a query must percent-encode.
+    const all = await api<ServerPosition[]>(`positions?deviceId=12&from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`);
+    return all.sort((a, b) => b.id - a.id).slice(0, 10);
+  }
+
+  /** Positions as a route-matching request lists them. */
+  const points = (positions: ServerPosition[]) => positions.map((p) => `${p.longitude},${p.latitude}`);
+
+  /** The points the screen sent for route matching: its kept positions, in the order of the cards. */
+  async function matchedPoints(routing: { requests(): Promise<{ path: string }[]> }): Promise<string[]> {
+    await expect.poll(async () => (await routing.requests()).length).toBe(1);
+    const [match] = await routing.requests();
+    return match.path.split('/').at(-1)!.split(';');
+  }
+
+  test('a device that reports every second, past the cap over the day, shows its newest ten from the last hour', async ({ page, standIn, routing }) => {
+    const seeded = (await standIn.seedLarge({ tripPositions: 5000 })) as { tripDeviceId: number; tripFrom: string; tripTo: string };
+    expect(seeded.tripDeviceId).toBe(12);
+    const newest = await newestTen(seeded.tripFrom, seeded.tripTo);
+    await standIn.positionsLimit(4000);
+    const lastUpdate = await lastUpdateOf(12);
+    // Over the day the server hands back its oldest 4,000 positions only: the newest are not among them.
+    const overTheDay = await api<ServerPosition[]>(`positions?deviceId=12&${dayWindow(lastUpdate)}`);
+    expect(overTheDay).toHaveLength(4000);
+    expect(overTheDay.at(-1)!.id).toBeLessThan(newest[9].id);
+
+    await standIn.clearRequests();
+    await signIn(page);
+    await openDevice(page, 'bus 12');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    expect((await standIn.requests({ path: '/api/positions' })).map((r) => r.rawQuery)).toEqual([`deviceId=12&${hourWindow(lastUpdate)}`]);
+    await expect(page.locator('app-details app-position-slide-card')).toHaveCount(10);
+    expect(await matchedPoints(routing)).toEqual(points(newest));
+  });
+
+  test('a device with three positions in the day widens to the whole day and shows all three', async ({ page, standIn, routing }) => {
+    const seeded = (await standIn.seedLarge({ sparsePositions: 3 })) as { sparseDeviceId: number; sparseFrom: string; sparseTo: string };
+    expect(seeded.sparseDeviceId).toBe(12);
+    const lastUpdate = await lastUpdateOf(12);
+
+    await standIn.clearRequests();
+    await signIn(page);
+    await openDevice(page, 'bus 12');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    expect((await standIn.requests({ path: '/api/positions' })).map((r) => r.rawQuery)).toEqual([
+      `deviceId=12&${hourWindow(lastUpdate)}`,
+      `deviceId=12&${dayWindow(lastUpdate)}`,
+    ]);
+    await expect(page.locator('app-details app-position-slide-card')).toHaveCount(3);
+    expect(await matchedPoints(routing)).toEqual(points(await newestTen(seeded.sparseFrom, seeded.sparseTo)));
   });
 });

@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../stand-ins/tracking/control.ts';
 import type { Fault } from '../stand-ins/tracking/faults.ts';
 import { basePortFromEnv, standInUrls } from '../tools/stand-in-urls.ts';
+import { DatabaseControl } from './support/database-control.ts';
 
 export const urls = standInUrls(basePortFromEnv());
 
@@ -14,6 +15,7 @@ export const ANA = { email: 'ana@flota.mx', password: 'ana:2026' } as const;
 
 export type FaultSpec = Omit<Fault, 'id'>;
 export type { LoggedRequest };
+export { DatabaseControl };
 
 export class StandInControl {
   constructor(private readonly controlUrl: string) {}
@@ -52,8 +54,12 @@ export class StandInControl {
   state(): Promise<any> {
     return this.call('GET', 'state');
   }
-  seedLarge(options: { devices?: number; tripPositions?: number }): Promise<unknown> {
+  seedLarge(options: { devices?: number; tripPositions?: number; sparsePositions?: number }): Promise<unknown> {
     return this.call('POST', 'seed-large', options);
+  }
+  /** How many positions of a window the positions request returns at most, until the next reset. */
+  positionsLimit(limit: number): Promise<unknown> {
+    return this.call('POST', 'positions-limit', { limit });
   }
 }
 
@@ -81,6 +87,7 @@ export const test = base.extend<{
   routing: OutsideServiceControl;
   geocoding: OutsideServiceControl;
   mapStyle: OutsideServiceControl;
+  database: DatabaseControl;
 }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
@@ -92,6 +99,7 @@ export const test = base.extend<{
           new OutsideServiceControl(controlOf(url)).resetService().catch(() => undefined),
         ),
       );
+      await new DatabaseControl(urls.database).reset();
       await use(control);
     },
     { auto: true },
@@ -102,6 +110,8 @@ export const test = base.extend<{
   geocoding: async ({}, use) => use(new OutsideServiceControl(controlOf(urls.nominatim))),
   // eslint-disable-next-line no-empty-pattern
   mapStyle: async ({}, use) => use(new OutsideServiceControl(controlOf(urls.mapStyle))),
+  // eslint-disable-next-line no-empty-pattern
+  database: async ({}, use) => use(new DatabaseControl(urls.database)),
 });
 
 export { expect };

@@ -17,10 +17,11 @@ test.describe('start-up and sign-in', () => {
     await expect(alertBox(page)).toHaveCount(0);
   });
 
-  test('a refused sign-in shows the status text and keeps the fields', async ({ page, standIn }) => {
+  test('a refused sign-in shows the status text over a Spanish message and keeps the fields', async ({ page, standIn }) => {
     await page.goto('/');
     await fillSignIn(page, DEMO.email, 'incorrecta');
-    await expect(alertBox(page)).toContainText('Unauthorized');
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Unauthorized');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('El correo electrónico o la contraseña no son correctos.');
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-input[name="email"] input')).toHaveValue(DEMO.email);
     await expect(page.locator('ion-input[name="password"] input')).toHaveValue('incorrecta');
@@ -44,13 +45,18 @@ test.describe('start-up and sign-in', () => {
     await expect(page).toHaveURL(/\/auth\/signin$/);
   });
 
-  test('credentials with a character above U+00FF are refused before anything is sent', async ({ page, standIn }) => {
+  test('a password with "ñ" is refused with a Spanish alert saying what to do, and nothing is sent or kept', async ({ page, context, standIn }) => {
     await page.goto('/');
-    await fillSignIn(page, DEMO.email, 'contraseña€');
-    await expect(alertBox(page)).toContainText('Caracteres no válidos');
+    await fillSignIn(page, DEMO.email, 'contraseña');
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Caracteres no válidos');
+    await expect(alertBox(page).locator('.alert-message')).toContainText('como la ñ, letras con acento o emojis');
+    await expect(alertBox(page).locator('.alert-message')).toContainText('Cambia tu contraseña en la página web del servidor de rastreo');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(await standIn.requests()).toEqual([]);
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
-    expect(stored).toBeNull();
+    // Only the theme flag is kept on the phone.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['CapacitorStorage.selectedTheme']);
+    expect(await context.cookies()).toEqual([]);
   });
 
   test('the session request leaves no sooner than 1000 ms after the tap', async ({ page, standIn }) => {
@@ -65,27 +71,31 @@ test.describe('start-up and sign-in', () => {
     expect(session.time - tappedAt).toBeGreaterThanOrEqual(1000);
   });
 
-  test('a valid sign-in stores the user and the authorization value and sets the session cookie', async ({ page, context, standIn }) => {
+  test('a valid sign-in stores the user and the authorization value; the server keeps the session cookie', async ({ page, context, standIn }) => {
     const consoleText: string[] = [];
     page.on('console', (m) => consoleText.push(m.text()));
     await signIn(page);
 
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))) ?? 'null');
     expect(stored.email).toBe(DEMO.email);
-    const cookies = await context.cookies(urls.app);
-    const state = await standIn.state();
-    const demo = state.users.find((u: { email: string }) => u.email === DEMO.email);
-    expect(cookies.find((c) => c.name === 'JSESSIONID')?.value).toBe(demo.token);
+    expect(stored).not.toHaveProperty('token');
+    // The server's session cookie is out of the page's reach, and the app writes none of its own.
+    const session = (await context.cookies(urls.api)).filter((c) => c.name === 'JSESSIONID');
+    expect(session).toEqual([expect.objectContaining({ httpOnly: true, path: '/' })]);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('JSESSIONID');
 
     // The authorization value is kept sealed, never in the clear.
     const everything = await page.evaluate(() => JSON.stringify(localStorage));
-    const authorization = Buffer.from(`${DEMO.email}:${DEMO.password}`, 'latin1').toString('base64');
+    const authorization = Buffer.from(`${DEMO.email}:${DEMO.password}`, 'ascii').toString('base64');
     expect(everything).not.toContain(authorization);
     expect(everything).not.toContain('basicAuthorization');
 
-    // Later requests carry it exactly, with no scheme word.
-    await page.evaluate(() => undefined);
-    const secrets = [DEMO.password, authorization, demo.token];
+    // Later requests carry it after the scheme word.
+    await expect.poll(async () => (await standIn.requests({ path: '/api/devices' })).length).toBeGreaterThan(0);
+    for (const request of await standIn.requests()) {
+      expect(request.headers['authorization']).toBe(request.path === '/api/session' ? undefined : `Basic ${authorization}`);
+    }
+    const secrets = [DEMO.password, authorization, session[0].value];
     for (const line of consoleText) {
       for (const secret of secrets) {
         expect(line).not.toContain(secret);
@@ -117,7 +127,7 @@ test.describe('push token registration', () => {
     const ana = state.users.find((u: { email: string }) => u.email === ANA.email);
     expect(put.path).toBe(`/api/users/${ana.id}`);
     expect(ana.attributes.notificationTokens).toBe('tok-aaa,tok-bbb,tok-e2e-new');
-    expect(put.headers['authorization']).toBe(Buffer.from(`${ANA.email}:${ANA.password}`, 'latin1').toString('base64'));
+    expect(put.headers['authorization']).toBe(`Basic ${Buffer.from(`${ANA.email}:${ANA.password}`, 'ascii').toString('base64')}`);
   });
 
   test('no token from the provider sends nothing', async ({ page, standIn }) => {
@@ -154,7 +164,8 @@ test.describe('tab shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe('null');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favoriteDevices'))).toBe('["860000000000012"]');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.selectedTheme'))).toBe(themeBefore);
-    expect((await context.cookies(urls.app)).find((c) => c.name === 'JSESSIONID')).toBeUndefined();
+    // Sign-out sends nothing: the server's own session cookie stays, out of the app's reach.
+    expect(await page.evaluate(() => document.cookie)).not.toContain('JSESSIONID');
     // Signed out for good: the shell refuses again.
     await page.goto('/tabs');
     await expect(alertBox(page)).toContainText('Unauthorized');

@@ -3,8 +3,10 @@
 // startStandIns), or run directly: `npx node stand-ins/main.ts`.
 //
 // Each stand-in listens on the base port plus its own offset (STANDIN_BASE_PORT,
-// default 8090). Route matching +1, reverse geocoding +2 and map style +3;
-// offset kept for the one still to come: realtime database +4.
+// default 8090). Route matching +1, reverse geocoding +2, map style +3 and
+// realtime database +4, which follows the tracking stand-in's demo data.
+import { FleetLink } from './database/fleet-link.ts';
+import { startDatabaseServer } from './database/server.ts';
 import type { Listening, StandInOptions } from './shared/http.ts';
 import { DEMO_ACCOUNTS } from './tracking/seed.ts';
 import { startTrackingServer } from './tracking/server.ts';
@@ -14,12 +16,15 @@ import { startMapStyleServer } from './map-style/server.ts';
 
 type StandInModule = { name: string; offset: number; start(options: StandInOptions): Promise<Listening> };
 
-const STAND_INS: StandInModule[] = [
-  { name: 'tracking', offset: 0, start: startTrackingServer },
-  { name: 'routing', offset: 1, start: startRoutingServer },
-  { name: 'geocoding', offset: 2, start: startGeocodingServer },
-  { name: 'mapStyle', offset: 3, start: startMapStyleServer },
-];
+function standIns(fleet: FleetLink): StandInModule[] {
+  return [
+    { name: 'tracking', offset: 0, start: (options) => startTrackingServer({ ...options, onReset: fleet.publish }) },
+    { name: 'routing', offset: 1, start: startRoutingServer },
+    { name: 'geocoding', offset: 2, start: startGeocodingServer },
+    { name: 'mapStyle', offset: 3, start: startMapStyleServer },
+    { name: 'database', offset: 4, start: (options) => startDatabaseServer({ ...options, fleet }) },
+  ];
+}
 
 export const DEFAULT_BASE_PORT = 8090;
 
@@ -35,7 +40,7 @@ export async function startStandIns({ basePort = DEFAULT_BASE_PORT, quiet = fals
     await Promise.all(running.map(({ listening }) => listening.close()));
   };
   try {
-    for (const standIn of STAND_INS) {
+    for (const standIn of standIns(new FleetLink())) {
       running.push({ name: standIn.name, listening: await standIn.start({ port: basePort + standIn.offset, quiet }) });
     }
   } catch (error) {

@@ -29,6 +29,16 @@ const RULES: Partial<Record<SettingName, (v: string) => string | undefined>> = {
   apiUrl: (v) => (/^https?:\/\/.+\/api\/$/.test(v) ? undefined : 'must be an absolute URL ending in "/api/"'),
   osrmUrl: (v) => (/^https?:\/\/[^/]+$/.test(v) ? undefined : 'must be scheme, host and port, with no path'),
   nominatimUrl: (v) => (/^https?:\/\/.+\/$/.test(v) ? undefined : 'must be an absolute URL ending in "/"'),
+  // The token ships inside the app, where anyone can read it: only a public
+  // token (pk.…) may go there, never a secret one (sk.…).
+  mapboxAccessToken: (v) =>
+    v.startsWith('pk.')
+      ? undefined
+      : v.startsWith('sk.')
+        ? 'is a secret token; the app must be built with the public token (pk.…)'
+        : 'must be the public token (pk.…)',
+  // The app takes a plain-http database URL for the local stand-in (see alarm-feed.ts).
+  firebaseDatabaseURL: (v) => (/^https:\/\/[^\s/?#]+\/?$/.test(v) ? undefined : 'must be the database\'s https:// URL, with no path'),
 };
 
 export function productionSettings(env: NodeJS.ProcessEnv): Settings {

@@ -2,6 +2,7 @@
 // reading, query parsing and listening on both loopback addresses.
 import { createServer, STATUS_CODES } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /** What a handler answers; `send` writes it. */
 export type Reply = {
@@ -85,8 +86,9 @@ export function splitTarget(target: string): { path: string; rawQuery: string } 
 }
 
 /**
- * Query pairs by name. The app inserts values unencoded, so a '+' stays a '+'
- * (an ISO offset such as "+00:00" survives); percent escapes are decoded.
+ * Query pairs by name, decoded as web servers decode a query: a '+' is a
+ * space (so an unencoded ISO offset such as "+00:00" arrives as " 00:00") and
+ * percent escapes are decoded.
  */
 export function parseQuery(rawQuery: string): Map<string, string[]> {
   const query = new Map<string, string[]>();
@@ -101,14 +103,18 @@ export function parseQuery(rawQuery: string): Map<string, string[]> {
 }
 
 function decodeLenient(part: string): string {
+  const spaced = part.replaceAll('+', ' ');
   try {
-    return decodeURIComponent(part);
+    return decodeURIComponent(spaced);
   } catch {
-    return part;
+    return spaced;
   }
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Takes over a connection that asks to switch protocols (a WebSocket). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export type Listening = { url: string; close(): Promise<void> };
 
@@ -120,10 +126,10 @@ export type StandInOptions = { port: number; quiet?: boolean };
  * http://localhost:PORT works whichever address the client resolves first.
  * A machine without IPv6 loopback keeps the IPv4 listener only.
  */
-export async function listenOnLoopback(handler: RequestHandler, port: number): Promise<Listening> {
-  const servers: Server[] = [await listen(handler, port, '127.0.0.1')];
+export async function listenOnLoopback(handler: RequestHandler, port: number, onUpgrade?: UpgradeHandler): Promise<Listening> {
+  const servers: Server[] = [await listen(handler, port, '127.0.0.1', onUpgrade)];
   try {
-    servers.push(await listen(handler, port, '::1'));
+    servers.push(await listen(handler, port, '::1', onUpgrade));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
@@ -139,9 +145,10 @@ export async function listenOnLoopback(handler: RequestHandler, port: number): P
   };
 }
 
-function listen(handler: RequestHandler, port: number, host: string): Promise<Server> {
+function listen(handler: RequestHandler, port: number, host: string, onUpgrade?: UpgradeHandler): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = createServer(handler);
+    if (onUpgrade) server.on('upgrade', onUpgrade);
     server.once('error', reject);
     server.listen({ port, host, ipv6Only: host === '::1' }, () => {
       server.off('error', reject);

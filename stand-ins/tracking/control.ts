@@ -31,10 +31,14 @@ export type TrackingState = {
   faults: Fault[];
   nextFaultId: number;
   requests: LoggedRequest[];
+  /** Told of every fresh seed, so that stand-ins built on the same demo data can follow. */
+  onReset?: (anchor: number, store: Store) => void;
 };
 
-export function initialState(startAnchor: number): TrackingState {
-  return { store: seedStore(startAnchor), anchor: startAnchor, startAnchor, faults: [], nextFaultId: 1, requests: [] };
+export function initialState(startAnchor: number, onReset?: (anchor: number, store: Store) => void): TrackingState {
+  const state: TrackingState = { store: seedStore(startAnchor), anchor: startAnchor, startAnchor, faults: [], nextFaultId: 1, requests: [], onReset };
+  onReset?.(state.anchor, state.store);
+  return state;
 }
 
 type ControlHandler = (state: TrackingState, body: unknown) => Reply;
@@ -45,6 +49,7 @@ function reset(state: TrackingState, body: unknown): Reply {
   const anchor = now === undefined ? state.startAnchor : typeof now === 'number' ? now : Date.parse(String(now));
   if (!Number.isFinite(anchor)) fail(400, 'now debe ser una fecha ISO 8601 o milisegundos');
   Object.assign(state, { store: seedStore(anchor), anchor, faults: [], requests: [] });
+  state.onReset?.(anchor, state.store);
   return json({ anchor: serverTime(anchor) });
 }
 
@@ -83,6 +88,14 @@ function showState({ store, anchor }: TrackingState): Reply {
   });
 }
 
+/** Body `{limit}`: how many positions of a window the positions request returns at most, until the next reset. */
+function setPositionsLimit(state: TrackingState, body: unknown): Reply {
+  const limit = isObject(body) ? body.limit : undefined;
+  if (!Number.isInteger(limit) || (limit as number) < 1) fail(400, 'limit debe ser un entero positivo');
+  state.store.positionsLimit = limit as number;
+  return json({ limit });
+}
+
 function seedLargeFleet(state: TrackingState, body: unknown): Reply {
   return json(seedLarge(state.store, state.anchor, parseLargeSeed(body ?? {})));
 }
@@ -96,6 +109,7 @@ export const controlRoutes: Route<ControlHandler>[] = [
   route('DELETE', '/__control/requests', clearRequests),
   route('GET', '/__control/state', showState),
   route('POST', '/__control/seed-large', seedLargeFleet),
+  route('POST', '/__control/positions-limit', setPositionsLimit),
 ];
 
 /** Parses the optional JSON body of a control request. */

@@ -2,6 +2,8 @@
 // device's last-update fields in step with its newest position.
 import { distanceMeters } from '../shared/roads.ts';
 import type { Random } from '../shared/random.ts';
+import { fuelGauge } from './fuel.ts';
+import type { FuelSensor } from './fuel.ts';
 import type { Fix } from './movement.ts';
 import { serverTime } from './store.ts';
 import type { DeviceRecord, PositionRecord, Store } from './store.ts';
@@ -16,10 +18,8 @@ export type Gauges = {
   protocol: string;
   /** Odometer at the first fix, metres. */
   odometer: number;
-  /** Tank level at the first fix, percent. */
-  fuel: number;
-  /** Percentage points burnt per kilometre. */
-  fuelPerKm: number;
+  /** The fuel gauge; null for a device without one. */
+  fuel: FuelSensor | null;
   altitude: number;
 };
 
@@ -27,19 +27,18 @@ export type Gauges = {
 export function toPositions(random: Random, deviceId: number, fixes: Fix[], gauges: Gauges): PositionRecord[] {
   const phone = gauges.protocol === PHONE_PROTOCOL;
   let totalDistance = gauges.odometer;
-  let fuel = gauges.fuel;
+  const fuel = fuelGauge(gauges.fuel);
   let battery = 100;
   return fixes.map((fix, index) => {
     const distance = index === 0 ? 0 : distanceMeters(fixes[index - 1].point, fix.point);
     totalDistance += distance;
-    if (fix.kind === 'start' && fuel < 25) fuel = random.between(88, 98); // filled up while parked
-    fuel = Math.max(0, fuel - (distance / 1000) * gauges.fuelPerKm);
+    const level = fuel(fix.kind, distance);
     battery = fix.kind === 'parked' && random.chance(0.3) ? 100 : Math.max(1, battery - random.int(0, 2));
     const tail = PHONE_BATTERY_TAIL.length - (fixes.length - index);
     const motion = fix.speed > 0;
     const attributes = phone
       ? { batteryLevel: tail >= 0 ? PHONE_BATTERY_TAIL[tail] : battery, motion, distance: round2(distance), totalDistance: round2(totalDistance) }
-      : { ignition: fix.kind === 'start' || fix.kind === 'driving', motion, distance: round2(distance), totalDistance: round2(totalDistance), fuel: round1(fuel) };
+      : { ignition: fix.kind === 'start' || fix.kind === 'driving', motion, distance: round2(distance), totalDistance: round2(totalDistance), ...(level === undefined ? {} : { fuel: level }) };
     return {
       id: 0,
       deviceId,

@@ -1,5 +1,5 @@
 // Big data sets for the benchmarks: a fleet of thousands of devices, and a
-// trip of thousands of one-second fixes.
+// trip of thousands of one-second fixes. Also a device that hardly reports.
 import { fail, isObject } from '../shared/http.ts';
 import { seededRandom } from '../shared/random.ts';
 import { numberPositions, setPositions, toPositions } from './fleet.ts';
@@ -13,8 +13,10 @@ const STATUSES = ['online', 'offline', 'unknown', 'inactive'];
 const CATEGORIES = ['car', 'bus', 'truck', 'pickup', 'van', 'motorcycle', 'person'];
 const MAX_DEVICES = 100_000;
 const MAX_TRIP_POSITIONS = 200_000;
+const MAX_SPARSE_POSITIONS = 48;
+const SPARSE_INTERVAL_MS = 3 * 3_600_000;
 
-export type LargeSeed = { devices?: number; tripPositions?: number };
+export type LargeSeed = { devices?: number; tripPositions?: number; sparsePositions?: number };
 
 export function parseLargeSeed(value: unknown): LargeSeed {
   const body = isObject(value) ? value : fail(400, 'El cuerpo debe ser un objeto JSON');
@@ -23,7 +25,9 @@ export function parseLargeSeed(value: unknown): LargeSeed {
     if (n === undefined) return undefined;
     return Number.isInteger(n) && (n as number) > 0 && (n as number) <= max ? (n as number) : fail(400, `${name} debe ser un entero entre 1 y ${max}`);
   };
-  return { devices: count('devices', MAX_DEVICES), tripPositions: count('tripPositions', MAX_TRIP_POSITIONS) };
+  const seed = { devices: count('devices', MAX_DEVICES), tripPositions: count('tripPositions', MAX_TRIP_POSITIONS), sparsePositions: count('sparsePositions', MAX_SPARSE_POSITIONS) };
+  if (seed.tripPositions !== undefined && seed.sparsePositions !== undefined) fail(400, 'tripPositions y sparsePositions no van juntos');
+  return seed;
 }
 
 /** Replaces the demo fleet and/or gives its first device one long trip; returns what it made. */
@@ -53,10 +57,27 @@ export function seedLarge(store: Store, anchor: number, request: LargeSeed) {
     const count = request.tripPositions;
     const start = anchor - (count + 300) * 1000;
     const { fixes } = driveTrip(random, ROAD_GRAPH, 0, start, { intervalSeconds: [1, 1], fixCount: count });
-    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: 97, fuelPerKm: 0.3, altitude: 1400 });
+    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: { start: 97, perKm: 0.3, seed: target.id }, altitude: 1400 });
     numberPositions(store, positions);
     setPositions(store, target, positions);
     Object.assign(summary, { tripDeviceId: target.id, tripPositions: positions.length, tripFrom: positions[0].fixTime, tripTo: positions[positions.length - 1].fixTime });
+  }
+  if (request.sparsePositions !== undefined) {
+    // Parked at one crossing after another, one fix every three hours, the last one 5 min before the anchor.
+    const target = store.devices.get(account.deviceIds[0]) ?? fail(400, 'La cuenta de demostración no tiene dispositivos');
+    const count = request.sparsePositions;
+    const last = anchor - 5 * 60_000;
+    const fixes = Array.from({ length: count }, (_, i) => ({
+      time: last - (count - 1 - i) * SPARSE_INTERVAL_MS,
+      point: ROAD_GRAPH.nodes[i % ROAD_GRAPH.nodes.length],
+      speed: 0,
+      course: 0,
+      kind: 'parked' as const,
+    }));
+    const positions = toPositions(random, target.id, fixes, { protocol: 'teltonika', odometer: 150_000_000, fuel: { start: 60, perKm: 0.3, seed: target.id }, altitude: 1400 });
+    numberPositions(store, positions);
+    setPositions(store, target, positions);
+    Object.assign(summary, { sparseDeviceId: target.id, sparsePositions: positions.length, sparseFrom: positions[0].fixTime, sparseTo: positions[positions.length - 1].fixTime });
   }
   return summary;
 }

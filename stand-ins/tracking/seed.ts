@@ -3,7 +3,10 @@
 import { buildRoadGraph } from '../shared/roads.ts';
 import { seededRandom } from '../shared/random.ts';
 import { numberPositions, PHONE_PROTOCOL, setPositions, toPositions } from './fleet.ts';
-import { driveHistory } from './movement.ts';
+import type { Gauges } from './fleet.ts';
+import { alarmsWithoutTrack, planFuelAlarms } from './fuel-alarms.ts';
+import { driveHistory, driveTrip } from './movement.ts';
+import { DEFAULT_POSITIONS_LIMIT } from './store.ts';
 import type { Account, DeviceRecord, GroupRecord, Link, PositionRecord, RuleRecord, Store, UserRecord } from './store.ts';
 
 const MINUTE = 60_000;
@@ -22,7 +25,8 @@ export const DEMO_ACCOUNTS = [
 
 export const DEMO_USER_ID = 1;
 
-function userRecord(id: number, name: string, email: string, phone: string, token: string, attributes: Record<string, unknown>): UserRecord {
+/** A user as the server sends it: every member it knows (the password write-only), no session token. */
+function userRecord(id: number, name: string, email: string, phone: string, attributes: Record<string, unknown>): UserRecord {
   return {
     id,
     attributes,
@@ -48,7 +52,8 @@ function userRecord(id: number, name: string, email: string, phone: string, toke
     disableReports: false,
     fixedEmail: false,
     poiLayer: '',
-    token,
+    totpKey: null,
+    temporary: false,
   };
 }
 
@@ -126,7 +131,12 @@ const DEMO_DEVICES: DeviceSeed[] = [
 const ANA_DEVICES: DeviceSeed[] = [
   device(40, 'Sedán Ana', 'online', 'car', 20, 6, true),
   device(41, 'Camioneta Ana', 'offline', 'pickup', 0, 30 * 60),
+  // A name that is not one path segment as it stands; it has fuel alarms.
+  device(42, 'Pipa 7/A', 'online', 'truck', 20, 35),
 ];
+
+/** Devices without a fuel sensor: their positions carry no `fuel`. */
+const WITHOUT_FUEL_SENSOR = new Set([6, 15]);
 
 function rule(id: number, type: string, always: boolean, notificators: string, attributes: Record<string, unknown> = {}, calendarId = 0): RuleRecord {
   return { id, attributes, calendarId, always, type, notificators };
@@ -168,21 +178,21 @@ function accounts(): Account[] {
   return [
     {
       password: demo.password,
-      user: userRecord(DEMO_USER_ID, 'Demo Flota', demo.email, '+528441000001', '8f3a2c6e1b9d4f7a0c5e8b2d6a1f4c9e', { timezone: 'America/Monterrey', speedUnit: 'kmh' }),
+      user: userRecord(DEMO_USER_ID, 'Demo Flota', demo.email, '+528441000001', { timezone: 'America/Monterrey', speedUnit: 'kmh' }),
       deviceIds: ids(DEMO_DEVICES),
       groupIds: ids(GROUPS.filter((g) => g.id < 20)),
       ruleIds: ids(DEMO_RULES),
     },
     {
       password: empty.password,
-      user: userRecord(2, 'Cuenta Vacía', empty.email, '', '2b7e151628aed2a6abf7158809cf4f3c', {}),
+      user: userRecord(2, 'Cuenta Vacía', empty.email, '', {}),
       deviceIds: [],
       groupIds: [],
       ruleIds: [],
     },
     {
       password: ana.password,
-      user: userRecord(3, 'Ana Garza', ana.email, '+528441000003', 'c4f1a9e27d3b8605fe1a2b3c4d5e6f70', { notificationTokens: 'tok-aaa,tok-bbb', color: '#3366ff' }),
+      user: userRecord(3, 'Ana Garza', ana.email, '+528441000003', { notificationTokens: 'tok-aaa,tok-bbb', color: '#3366ff' }),
       deviceIds: ids(ANA_DEVICES),
       groupIds: [20],
       ruleIds: ids(ANA_RULES),
@@ -219,12 +229,16 @@ export function seedStore(anchor: number): Store {
     positions: new Map(),
     commands: [],
     nextPositionId: 1,
+    positionsLimit: DEFAULT_POSITIONS_LIMIT,
   };
   const histories = new Map<DeviceRecord, PositionRecord[]>();
+  const alarms = planFuelAlarms(anchor);
   for (const seed of [...DEMO_DEVICES, ...ANA_DEVICES]) {
     const record = deviceRecord(seed);
     store.devices.set(record.id, record);
-    histories.set(record, seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE));
+    const track = seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE);
+    const drives = alarmsWithoutTrack(alarms, seed.id, track).flatMap((alarm) => alarmDrive(seed, alarm.at, track));
+    histories.set(record, [...drives, ...track].sort((a, b) => Date.parse(a.fixTime) - Date.parse(b.fixTime)));
   }
   numberPositions(store, [...histories.values()].flat());
   for (const [record, positions] of histories) setPositions(store, record, positions);
@@ -234,11 +248,23 @@ export function seedStore(anchor: number): Store {
 function history(seed: DeviceSeed, until: number): PositionRecord[] {
   const random = seededRandom(seed.id * 7919 + 17);
   const fixes = driveHistory(random, ROAD_GRAPH, { from: until - HISTORY_MS, until, drivingAtEnd: seed.drivingAtEnd });
-  return toPositions(random, seed.id, fixes, {
-    protocol: seed.protocol,
-    odometer: random.int(20_000, 400_000) * 1000,
-    fuel: random.between(45, 95),
-    fuelPerKm: seed.fuelPerKm,
-    altitude: random.between(1380, 1420),
-  });
+  return toPositions(random, seed.id, fixes, gauges(seed, random.int(20_000, 400_000) * 1000, random.between(45, 95), random.between(1380, 1420)));
+}
+
+function gauges(seed: DeviceSeed, odometer: number, fuel: number, altitude: number): Gauges {
+  const sensor = WITHOUT_FUEL_SENSOR.has(seed.id) ? null : { start: fuel, perKm: seed.fuelPerKm, seed: seed.id * 131 + Math.round(fuel * 10) };
+  return { protocol: seed.protocol, odometer, fuel: sensor, altitude };
+}
+
+/**
+ * A drive of about 25 minutes around a fuel alarm that falls outside the
+ * device's history, ending before that history begins.
+ */
+function alarmDrive(seed: DeviceSeed, at: number, history: PositionRecord[]): PositionRecord[] {
+  const firstOfHistory = history.length ? Date.parse(history[0].fixTime) : Infinity;
+  if (at >= firstOfHistory) return [];
+  const random = seededRandom(seed.id * 104_729 + Math.floor(at / MINUTE));
+  const { fixes } = driveTrip(random, ROAD_GRAPH, random.int(0, ROAD_GRAPH.nodes.length - 1), at - 11 * MINUTE, { intervalSeconds: [30, 60], fixCount: 36 });
+  const odometer = history.length ? Number(history[0].attributes.totalDistance ?? 0) - 200_000 : random.int(20_000, 400_000) * 1000;
+  return toPositions(random, seed.id, fixes.filter((fix) => fix.time < firstOfHistory - MINUTE), gauges(seed, Math.max(0, odometer), random.between(40, 90), 1400));
 }

@@ -76,7 +76,12 @@ export type Store = {
   positions: Map<number, PositionRecord[]>;
   commands: SentCommand[];
   nextPositionId: number;
+  /** At most this many positions of a window are returned, the oldest ones. */
+  positionsLimit: number;
 };
+
+/** The server's own cap on the positions of one request. */
+export const DEFAULT_POSITIONS_LIMIT = 50_000;
 
 export function findAccount(store: Store, email: string, password: string): Account | undefined {
   return store.accounts.find((account) => account.user.email === email && account.password === password);

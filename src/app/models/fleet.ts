@@ -108,17 +108,24 @@ export interface Permission {
   notificationId: number;
 }
 
+/**
+ * A fuel alarm of the cloud alarm list as the feed hands it over. The members
+ * are as the outside writer stored them; only `devicetime` is reshaped.
+ */
 export interface FuelAlarmEvent {
+  /** The record's key; a stored `id` member takes its place. */
   id: string;
   timestamp: number;
-  devicetime: string;
+  /** ISO 8601 UTC text cut to the whole second; null when the stored value is missing or not a number. */
+  devicetime: string | null;
   name: string;
   deviceid: unknown;
   lat: number;
   lng: number;
   ignition: boolean;
   speed: number;
-  accumulatedFuel: number;
+  /** Litres; some records have none, and the writer does not guarantee a number. */
+  accumulatedFuel?: number;
   [member: string]: unknown;
 }
 

@@ -1,5 +1,5 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -79,10 +79,10 @@ describe('AuthService', () => {
     it('sends the form, then sets the cookie, publishes, and stores the value and the record', async () => {
       const service = create();
       await flushPromises();
-      const call = firstValueFrom(service.signin('demo@flota.mx', 'a:b ñ'));
+      const call = firstValueFrom(service.signin('demo@flota.mx', 'a:b c~'));
       const req = http.expectOne(`${environment.apiUrl}session`);
       expect(req.request.method).toBe('POST');
-      expect(req.request.body).toBe('email=demo%40flota.mx&password=a%3Ab+%C3%B1');
+      expect(req.request.body).toBe('email=demo%40flota.mx&password=a%3Ab+c%7E');
       expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
       expect(req.request.headers.has('authorization')).toBe(false);
       expect(req.request.withCredentials).toBe(true);
@@ -91,8 +91,21 @@ describe('AuthService', () => {
       expect(cookies.set).toHaveBeenCalledWith('JSESSIONID', 'tok-123');
       expect(await firstValueFrom(service.user)).toEqual(DEMO);
       await flushPromises();
-      expect(atob(storage.values.get('basicAuthorization') as string)).toBe('demo@flota.mx:a:b \u00f1');
+      expect(atob(storage.values.get('basicAuthorization') as string)).toBe('demo@flota.mx:a:b c~');
       expect(storage.values.get('user')).toEqual(DEMO);
+    });
+
+    it('writes no cookie when the reply carries no token, as current servers set their own', async () => {
+      const service = create();
+      await flushPromises();
+      const withoutToken: User = { id: DEMO.id, email: DEMO.email, attributes: {} };
+      const call = firstValueFrom(service.signin('demo@flota.mx', 'flota2026'));
+      http.expectOne(`${environment.apiUrl}session`).flush(withoutToken);
+      expect(await call).toEqual(withoutToken);
+      expect(cookies.set).not.toHaveBeenCalled();
+      expect(await firstValueFrom(service.user)).toEqual(withoutToken);
+      await flushPromises();
+      expect(storage.values.get('user')).toEqual(withoutToken);
     });
 
     it('sends once per listener', async () => {
@@ -103,27 +116,61 @@ describe('AuthService', () => {
       expect(http.match(`${environment.apiUrl}session`)).toHaveLength(2);
     });
 
-    it('changes nothing when refused, and hands over the status text', async () => {
+    type Answer = (req: TestRequest) => void;
+    it.each<[string, Answer, { statusText: string; message: string }]>([
+      [
+        'wrong credentials',
+        (r) => r.flush('Unauthorized', { status: 401, statusText: 'Unauthorized' }),
+        { statusText: 'Unauthorized', message: 'El correo electrónico o la contraseña no son correctos.' },
+      ],
+      [
+        'a server fault',
+        (r) => r.flush('boom', { status: 503, statusText: 'Service Unavailable' }),
+        { statusText: 'Service Unavailable', message: expect.stringMatching(/^El servidor tuvo una falla/) },
+      ],
+      [
+        'another refusal, with no reason phrase',
+        (r) => r.flush('', { status: 403, statusText: 'OK' }),
+        { statusText: 'Error 403', message: expect.stringContaining('(código 403)') },
+      ],
+      [
+        'no connection',
+        (r) => r.error(new ProgressEvent('error')),
+        { statusText: 'Sin conexión', message: expect.stringMatching(/^No se pudo conectar con el servidor/) },
+      ],
+      ['a body that is not JSON', (r) => r.flush('{roto'), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
+      ['a list', (r) => r.flush([DEMO]), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
+      ['a record with no e-mail address', (r) => r.flush({ id: 1, email: '' }), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
+    ])('%s changes nothing and gives a Spanish message under the status text', async (_cause, answer, expected) => {
       const service = create();
       await flushPromises();
-      const call = firstValueFrom(service.signin('demo@flota.mx', 'mala'));
-      http.expectOne(`${environment.apiUrl}session`).flush('no', { status: 401, statusText: 'Unauthorized' });
-      await expect(call).rejects.toMatchObject({ statusText: 'Unauthorized' });
-      await expect(call).rejects.not.toBeInstanceOf(HttpErrorResponse);
+      const call = firstValueFrom(service.signin('demo@flota.mx', 'mala1'));
+      answer(http.expectOne(`${environment.apiUrl}session`));
+      const failure = await call.catch((err: unknown) => err);
+      expect(failure).toEqual({ status: expect.any(Number), ...expected });
+      expect(failure).not.toBeInstanceOf(HttpErrorResponse);
+      expect(JSON.stringify(failure)).not.toContain(environment.apiUrl);
       expect(cookies.set).not.toHaveBeenCalled();
       expect(storage.values.has('basicAuthorization')).toBe(false);
+      expect(storage.values.has('user')).toBe(false);
       expect(await firstValueFrom(service.user)).toEqual(noUser);
     });
 
-    it('refuses a character above U+00FF before anything is sent or stored', async () => {
+    it.each([
+      ['"ñ"', 'demo@flota.mx', 'contraseña'],
+      ['an accented letter', 'demo@flota.mx', 'café2026'],
+      ['a character above U+00FF', 'demo@flota.mx', 'clave€123'],
+    ])('refuses %s before anything is sent, written or published, and says what to do', async (_kind, email, password) => {
       const service = create();
       await flushPromises();
-      await expect(firstValueFrom(service.signin('demo@flota.mx', 'clave€123'))).rejects.toMatchObject({
-        statusText: 'Caracteres no válidos',
-      });
+      const seen: User[] = [];
+      service.user.subscribe((u) => seen.push(u));
+      const failure = await firstValueFrom(service.signin(email, password)).catch((err: unknown) => err);
+      expect(failure).toMatchObject({ statusText: 'Caracteres no válidos', message: expect.stringContaining('Cambia tu contraseña en la página web') });
       http.expectNone(() => true);
       expect(cookies.set).not.toHaveBeenCalled();
       expect(storage.values.size).toBe(0);
+      expect(seen).toEqual([noUser]);
     });
   });
 

@@ -7,7 +7,7 @@ import { environment } from '../../environments/environment';
 import { User, noUser } from '../models/fleet';
 import { UnencodableCredentialsError, basicAuthorization } from './authorization';
 import { CookiesService } from './cookies.service';
-import { INVALID_REPLY, RequestFailure, toRequestFailure } from './request-failure';
+import { NOT_A_USER, RequestFailure, signInFailure } from './request-failure';
 import { StorageService } from './storage.service';
 
 export const SESSION_COOKIE = 'JSESSIONID';
@@ -16,7 +16,8 @@ const UNENCODABLE_FAILURE: RequestFailure = {
   status: 0,
   statusText: 'Caracteres no válidos',
   message:
-    'El correo electrónico o la contraseña contienen caracteres que no se pueden enviar al servidor. Usa solo letras, números y signos del alfabeto latino.',
+    'El correo electrónico o la contraseña tienen caracteres que el servidor no acepta, como la ñ, letras con acento o emojis. ' +
+    'Cambia tu contraseña en la página web del servidor de rastreo por una con solo letras sin acento, números y signos, y vuelve a intentarlo.',
 };
 
 /**
@@ -79,19 +80,23 @@ export class AuthService {
         })
         .pipe(
           map((reply) => {
-            if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-              throw INVALID_REPLY;
+            if (!isUserRecord(reply)) {
+              throw NOT_A_USER;
             }
-            return reply as User;
+            return reply;
           }),
           tap((user) => {
-            this.cookies.set(SESSION_COOKIE, user.token);
+            // Current servers set their own session cookie (HttpOnly) and send
+            // no token; only an older server's token is written here.
+            if (typeof user.token === 'string' && user.token) {
+              this.cookies.set(SESSION_COOKIE, user.token);
+            }
             this.authState.next(user);
             this.storage.set(this.storage.BASIC_AUTHORIZATION, authorization).catch(() => undefined);
             this.storage.set(this.storage.USER_DATA, user).catch(() => undefined);
           }),
         );
-    }).pipe(catchError((err: unknown) => throwError(() => toRequestFailure(err))));
+    }).pipe(catchError((err: unknown) => throwError(() => signInFailure(err))));
   }
 
   /** Ends the session on this phone; nothing is sent to the server. */
@@ -106,4 +111,13 @@ export class AuthService {
     this.authState.next(noUser);
     await this.navCtrl.navigateBack('/');
   }
+}
+
+/** A user record as far as the session needs one: an object with an id and a non-empty e-mail address. */
+function isUserRecord(reply: unknown): reply is User {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    return false;
+  }
+  const { id, email } = reply as Partial<Record<keyof User, unknown>>;
+  return typeof id === 'number' && typeof email === 'string' && email !== '';
 }

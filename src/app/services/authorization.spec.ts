@@ -1,24 +1,31 @@
-import { basicAuthorization, UnencodableCredentialsError } from './authorization';
-
-const decodeBytes = (b64: string) => Array.from(atob(b64), (c) => c.charCodeAt(0));
+import { authorizationHeader, basicAuthorization, UnencodableCredentialsError } from './authorization';
 
 describe('basicAuthorization', () => {
   it.each([
     ['demo@flota.mx', 'flota2026', 'demo@flota.mx:flota2026'],
     ['ana@flota.mx', 'a:b:c', 'ana@flota.mx:a:b:c'],
     ['x@y.mx', '', 'x@y.mx:'],
+    ['x@y.mx', ' !"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~', 'x@y.mx: !"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~'],
   ])('joins %s and the whole password with one colon', (email, password, joined) => {
     expect(atob(basicAuthorization(email, password))).toBe(joined);
   });
 
-  it('encodes "ñ" and "é" as one byte each', () => {
-    const value = basicAuthorization('ñ@x.mx', 'café');
-    expect(decodeBytes(value)).toEqual([0xf1, 0x40, 0x78, 0x2e, 0x6d, 0x78, 0x3a, 0x63, 0x61, 0x66, 0xe9]);
-    expect(value).toBe('8UB4Lm14OmNhZuk=');
+  it.each([
+    ['"ñ" in the password', 'a@b.mx', 'contraseña'],
+    ['an accented letter', 'a@b.mx', 'café2026'],
+    ['"ñ" in the e-mail address', 'peña@b.mx', 'secreto'],
+    ['a character above U+00FF', 'a@b.mx', 'clave€123'],
+    ['an emoji', 'usuario😀@b.mx', 'secreto'],
+    ['a tab', 'a@b.mx', 'sec\treto'],
+    ['a delete character', 'a@b.mx', 'secreto\x7f'],
+    ['a no-break space', 'a@b.mx', 'sec\u00a0reto'],
+  ])('refuses %s: the server reads only printable ASCII', (_kind, email, password) => {
+    expect(() => basicAuthorization(email, password)).toThrow(UnencodableCredentialsError);
   });
+});
 
-  it('refuses a character above U+00FF', () => {
-    expect(() => basicAuthorization('a@b.mx', 'contraseña€')).toThrow(UnencodableCredentialsError);
-    expect(() => basicAuthorization('usuario😀@b.mx', 'secreto')).toThrow(UnencodableCredentialsError);
+describe('authorizationHeader', () => {
+  it('puts the scheme word and one space before the stored value', () => {
+    expect(authorizationHeader('ZGVtb0BmbG90YS5teDpmbG90YTIwMjY=')).toBe('Basic ZGVtb0BmbG90YS5teDpmbG90YTIwMjY=');
   });
 });

@@ -50,7 +50,7 @@ describe('BrivexService', () => {
       expect(req.request.method).toBe('GET');
       expect(req.request.headers.keys().sort()).toEqual(['Content-Type', 'authorization']);
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
-      expect(req.request.headers.get('authorization')).toBe(AUTH);
+      expect(req.request.headers.get('authorization')).toBe(`Basic ${AUTH}`);
       expect(req.request.withCredentials).toBe(false);
       req.flush(url.includes('devices') ? [{ id: 7, name: 'a', uniqueId: 'u', status: 'online' }] : []);
       await result;
@@ -68,7 +68,7 @@ describe('BrivexService', () => {
       const { req, result } = await expectOne(call, `${API}permissions`);
       expect(req.request.method).toBe('DELETE');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
-      expect(req.request.headers.get('authorization')).toBe(AUTH);
+      expect(req.request.headers.get('authorization')).toBe(`Basic ${AUTH}`);
       expect(req.request.body).toBe('{"deviceId":"7","notificationId":3}');
       req.flush('', { status: 204, statusText: 'No Content' });
       expect(await result).toBeNull();
@@ -83,7 +83,7 @@ describe('BrivexService', () => {
       const second = firstValueFrom(service.getGroups());
       await flushPromises();
       const req = http.expectOne(`${API}groups`);
-      expect(req.request.headers.get('authorization')).toBe('bmV3OnZhbHVl');
+      expect(req.request.headers.get('authorization')).toBe('Basic bmV3OnZhbHVl');
       req.flush([]);
       await second;
     });

@@ -10,6 +10,7 @@ import {
   Command,
   CommandType,
   Device,
+  FuelAlarmEvent,
   Group,
   NotificationRule,
   NotificationType,
@@ -19,6 +20,9 @@ import {
   Trip,
   User,
 } from '../models/fleet';
+import { authorizationHeader } from './authorization';
+import { alarmFeed } from './alarm-feed';
+import { CloudDatabaseService } from './cloud-database.service';
 import { ServerDevice, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
@@ -34,7 +38,8 @@ export const NO_AUTHORIZATION = { status: 0, statusText: 'Sin sesión', message:
 
 /**
  * The app's one client of the tracking server's REST API. Every request reads
- * the stored authorization value afresh and carries exactly two headers.
+ * the stored authorization value afresh and carries exactly two headers; the
+ * value goes after the scheme word "Basic", which current servers require.
  */
 @Injectable({ providedIn: 'root' })
 export class BrivexService {
@@ -44,6 +49,7 @@ export class BrivexService {
   private readonly storage = inject(StorageService);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly cloudDatabase = inject(CloudDatabaseService);
 
   /** Builds the URL of a request: values go in as they are, with no encoding. */
   url(path: string, query: readonly QueryPair[] = []): string {
@@ -75,7 +81,7 @@ export class BrivexService {
           return throwError(() => NO_AUTHORIZATION);
         }
         return this.http.request(method, this.url(path, query), {
-          headers: new HttpHeaders({ 'Content-Type': 'application/json', authorization }),
+          headers: new HttpHeaders({ 'Content-Type': 'application/json', authorization: authorizationHeader(authorization) }),
           body: body === undefined ? null : JSON.stringify(body),
           responseType: 'text',
           observe: 'response',
@@ -137,6 +143,16 @@ export class BrivexService {
       ['from', from],
       ['to', to],
     ]).pipe(map(asList));
+  }
+
+  /**
+   * The fuel alarms from `from` to `to` (ISO 8601 UTC, both included) of the
+   * cloud alarm list, newest first: a first answer, then one whenever the
+   * records of the period change. A refused read, or no first answer within
+   * its timeout, ends the stream with a failure. See alarm-feed.ts.
+   */
+  getEventsFirebase(from: string, to: string): Observable<FuelAlarmEvent[]> {
+    return alarmFeed(this.cloudDatabase.listen, from, to);
   }
 
   putUpdateUser(user: User): Observable<unknown> {

@@ -42,6 +42,12 @@ describe('map requests', () => {
         `https://api.mapbox.com/v4/mapbox.mapbox-streets-v8/15/3561/6941.vector.pbf?style=streets&${WITH_TOKEN}`,
       ],
       ['tile on a tile host', 'https://b.tiles.mapbox.com/v4/mapbox.mapbox-streets-v8/15/3561/6941.vector.pbf', `https://b.tiles.mapbox.com/v4/mapbox.mapbox-streets-v8/15/3561/6941.vector.pbf?${WITH_TOKEN}`],
+      [
+        'plain-http tile from a tile set description, sent over https',
+        'http://a.tiles.mapbox.com/v4/mapbox.mapbox-streets-v8/15/3561/6941.vector.pbf',
+        `https://a.tiles.mapbox.com/v4/mapbox.mapbox-streets-v8/15/3561/6941.vector.pbf?${WITH_TOKEN}`,
+      ],
+      ['plain-http address on the API host, sent over https', 'http://api.mapbox.com/v4/mapbox.satellite/3/1/2.png', `https://api.mapbox.com/v4/mapbox.satellite/3/1/2.png?${WITH_TOKEN}`],
       ['address that holds a token already', `https://api.mapbox.com/v4/x.json?access_token=other`, 'https://api.mapbox.com/v4/x.json?access_token=other'],
     ])('%s', (_kind, url, expected) => {
       expect(transform(url)).toEqual({ url: expected });
@@ -58,7 +64,7 @@ describe('map requests', () => {
       ['a host that only begins like the service', 'https://api.mapbox.com.example.net/styles/v1/u/s'],
       ['another host of the same domain', 'https://events.mapbox.com/events/v2'],
       ['a tile host under another domain', 'https://a.tiles.mapbox.com.example.net/v4/x.pbf'],
-      ['the service over plain HTTP', 'http://api.mapbox.com/styles/v1/u/s'],
+      ['the service over plain HTTP on another port', 'http://api.mapbox.com:8080/styles/v1/u/s'],
       ['the service named only in the query', 'https://example.com/go?to=https://api.mapbox.com/styles/v1/u/s'],
       ['an unknown service address', 'mapbox://unknown/thing/here'],
       ['a data address', 'data:application/json,{}'],

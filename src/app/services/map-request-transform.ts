@@ -17,13 +17,32 @@ export interface MapRequest {
 
 /** True for an HTTPS address on the service's API host or one of its tile hosts. */
 export function isMapServiceUrl(url: string): boolean {
-  let parsed: URL;
+  const parsed = parseUrl(url);
+  return parsed?.protocol === 'https:' && isServiceHost(parsed.hostname);
+}
+
+function isServiceHost(hostname: string): boolean {
+  return hostname === MAP_SERVICE_API_HOST || TILE_HOST.test(hostname);
+}
+
+function parseUrl(url: string): URL | undefined {
   try {
-    parsed = new URL(url);
+    return new URL(url);
   } catch {
-    return false;
+    return undefined;
   }
-  return parsed.protocol === 'https:' && (parsed.hostname === MAP_SERVICE_API_HOST || TILE_HOST.test(parsed.hostname));
+}
+
+/**
+ * A plain-http address on the service's own hosts (a tile set's description
+ * may list its tiles so) goes over https; every other address stays as it is.
+ */
+export function secureServiceUrl(url: string): string {
+  const parsed = parseUrl(url);
+  if (parsed?.protocol !== 'http:' || parsed.port !== '' || !isServiceHost(parsed.hostname)) {
+    return url;
+  }
+  return `https://${url.slice('http://'.length)}`;
 }
 
 /**
@@ -97,9 +116,12 @@ export function withAccessToken(url: string, token: string): string {
   return joinQuery(address, query === undefined ? parameter : `${query}&${parameter}`);
 }
 
-/** The request hook of a map: the service's addresses rewritten, the token added only for its hosts. */
+/**
+ * The request hook of a map: the service's addresses rewritten and sent over
+ * https, the token added only for its hosts.
+ */
 export function mapRequestTransform(token: string): (url: string) => MapRequest {
-  return (url) => ({ url: withAccessToken(serviceUrl(url), token) });
+  return (url) => ({ url: withAccessToken(secureServiceUrl(serviceUrl(url)), token) });
 }
 
 /** The text with every access token in it replaced, for anything that may end up in a log. */

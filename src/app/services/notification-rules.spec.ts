@@ -33,7 +33,7 @@ describe('BrivexService notification rules and links', () => {
     const req = http.expectOne((r) => r.method === method && r.urlWithParams === url);
     expect(req.request.headers.keys().sort()).toEqual(['Content-Type', 'authorization']);
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.headers.get('authorization')).toBe(AUTH);
+    expect(req.request.headers.get('authorization')).toBe(`Basic ${AUTH}`);
     return { req, result: call };
   }
 

@@ -1,7 +1,7 @@
 // What the map screens make of a device's positions: the time window they ask
 // for, the positions they keep, the route-matching request built from them,
 // the matched line and the stop points.
-import { addHours, isValid, parseISO, subDays } from 'date-fns';
+import { addHours, isValid, parseISO, subDays, subHours } from 'date-fns';
 
 import { Position } from '../models/fleet';
 import type { MatchReply } from '../services/osrm.service';
@@ -30,9 +30,25 @@ export interface PositionWindow {
  * the current time instead.
  */
 export function positionWindow(lastUpdate: string | null | undefined, now: Date = new Date()): PositionWindow {
-  const reported = lastUpdate ? parseISO(lastUpdate) : undefined;
-  const base = reported !== undefined && isValid(reported) ? reported : now;
+  const base = lastUpdateOr(lastUpdate, now);
   return { from: subDays(base, 1).toISOString(), to: addHours(base, 1).toISOString() };
+}
+
+/**
+ * The short window asked for first: from one hour before the last update to
+ * one hour after it. A device that reports every second or two fills the day
+ * window past the server's cap on the positions of one request, and the
+ * server then returns the oldest ones only; an ordinary device needs no more
+ * than this to show its newest ten. Read as `positionWindow` reads it.
+ */
+export function recentPositionWindow(lastUpdate: string | null | undefined, now: Date = new Date()): PositionWindow {
+  const base = lastUpdateOr(lastUpdate, now);
+  return { from: subHours(base, 1).toISOString(), to: addHours(base, 1).toISOString() };
+}
+
+function lastUpdateOr(lastUpdate: string | null | undefined, now: Date): Date {
+  const reported = lastUpdate ? parseISO(lastUpdate) : undefined;
+  return reported !== undefined && isValid(reported) ? reported : now;
 }
 
 /** The last ten positions of the server's list, highest id first (equal ids keep their order). */

@@ -1,7 +1,7 @@
 // The zone is read for the whole test process: this file runs on a phone nine hours east of UTC.
 process.env['TZ'] = 'Asia/Tokyo';
 
-import { positionWindow } from './position-track';
+import { positionWindow, recentPositionWindow } from './position-track';
 
 describe('positionWindow on a phone in Asia/Tokyo', () => {
   it('runs in that zone', () => {
@@ -33,5 +33,14 @@ describe('positionWindow on a phone in Asia/Tokyo', () => {
     for (const missing of [undefined, null, '', 'No hay información']) {
       expect(positionWindow(missing, now)).toEqual({ from: '2026-02-28T10:00:00.000Z', to: '2026-03-01T11:00:00.000Z' });
     }
+  });
+
+  it('asks first for the hour before the last update to the hour after it', () => {
+    expect(recentPositionWindow('2026-03-01T04:00:00.000-06:00')).toEqual({
+      from: '2026-03-01T09:00:00.000Z',
+      to: '2026-03-01T11:00:00.000Z',
+    });
+    const now = new Date('2026-03-01T10:00:00.000Z');
+    expect(recentPositionWindow(null, now)).toEqual({ from: '2026-03-01T09:00:00.000Z', to: '2026-03-01T11:00:00.000Z' });
   });
 });

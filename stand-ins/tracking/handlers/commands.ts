@@ -1,9 +1,10 @@
 // GET /api/commands/types?deviceId=N and POST /api/commands/send.
 //
-// Outcome of a send: 400 for a malformed body, an unknown device or a type the
-// device does not offer; 400 for "engineStop" on a device of category "bus"
-// (buses must not be stopped remotely); 202 (queued) when the device is
-// "offline"; otherwise 200. Every send that gets past the checks is recorded.
+// Outcome of a send, as on the server: 400 for a malformed body or a device
+// the account cannot see; 202 (queued) for a device without a live connection
+// (any status but "online"); otherwise 200. The type is not checked at send
+// time; tests that need a refused send ask the fault API for one. Every send
+// that gets past the checks is recorded.
 import { fail, json } from '../../shared/http.ts';
 import { route } from '../../shared/router.ts';
 import { objectBody, parseId, requiredIdQuery } from '../api.ts';
@@ -27,11 +28,8 @@ function listCommandTypes(request: ApiRequest) {
 function sendCommand(request: ApiRequest) {
   const command = objectBody(request);
   const deviceId = parseId(command.deviceId) ?? fail(400, 'deviceId debe ser un identificador');
-  const device = accountDevice(request.store, request.account, deviceId) ?? fail(400, `Dispositivo ${deviceId} desconocido`);
-  if (typeof command.type !== 'string') fail(400, 'Falta el tipo de comando');
-  if (!commandTypesOf(device).includes(command.type)) fail(400, `El dispositivo no admite el comando ${command.type}`);
-  if (command.type === 'engineStop' && device.category === 'bus') fail(400, 'No se permite apagar el motor de un autobús');
-  const status = device.status === 'offline' ? 202 : 200;
+  const device = accountDevice(request.store, request.account, deviceId) ?? fail(400, 'Device access denied');
+  const status = device.status === 'online' ? 200 : 202;
   request.store.commands.push({ time: Date.now(), userId: request.account.user.id, status, command });
   return json(command, status);
 }

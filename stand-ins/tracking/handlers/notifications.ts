@@ -2,7 +2,7 @@
 // POST /api/notifications and PUT /api/notifications/:id.
 import { fail, isObject, json } from '../../shared/http.ts';
 import { route } from '../../shared/router.ts';
-import { objectBody, parseId, queryValue, requiredIdQuery } from '../api.ts';
+import { objectBody, parseId, queryValue, recordBody, requiredIdQuery } from '../api.ts';
 import type { ApiRequest, ApiRoute } from '../api.ts';
 import { accountRule, accountRules, isLinked, nextRuleId } from '../store.ts';
 import type { RuleRecord } from '../store.ts';
@@ -57,9 +57,12 @@ function updateRule(request: ApiRequest) {
   return json(rule);
 }
 
+/** The members of a rule that the server knows. */
+export const RULE_MEMBERS: ReadonlySet<string> = new Set(['id', 'attributes', 'calendarId', 'always', 'type', 'commandId', 'notificators']);
+
 /** The checked rule from the request body, stored whole under `id`. */
 function ruleBody(request: ApiRequest, id: number): RuleRecord {
-  const body = objectBody(request);
+  const body = recordBody(request, RULE_MEMBERS, 'Notification');
   if (typeof body.type !== 'string' || body.type === '') fail(400, 'Falta el tipo de la regla');
   if (typeof body.always !== 'boolean') fail(400, 'always debe ser booleano');
   if (typeof body.notificators !== 'string') fail(400, 'notificators debe ser texto');

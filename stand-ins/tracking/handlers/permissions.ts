@@ -6,9 +6,14 @@ import type { ApiRequest, ApiRoute } from '../api.ts';
 import { accountRule, isLinked } from '../store.ts';
 import type { Link } from '../store.ts';
 
-/** The link named by the body; both ends must belong to the signed-in account. */
+/**
+ * The link named by the body, which holds exactly the two ids, the device's
+ * first (the server reads the first as the owner of the link); both ends must
+ * belong to the signed-in account.
+ */
 function requestedLink(request: ApiRequest): Link {
   const body = objectBody(request);
+  if (Object.keys(body).join() !== 'deviceId,notificationId') fail(400, 'El cuerpo debe tener exactamente deviceId y luego notificationId');
   const deviceId = parseId(body.deviceId) ?? fail(400, 'deviceId debe ser un identificador');
   const notificationId = parseId(body.notificationId) ?? fail(400, 'notificationId debe ser un identificador');
   ownDevice(request, deviceId);

@@ -1,17 +1,25 @@
 // GET /api/reports/route, /api/reports/trips and /api/reports/stops for one device and time range.
-// Trips and stops are worked out from the stored positions, so they always agree with them.
+// Trips and stops are worked out from the positions of the range, so they always agree with them.
+// A device the account cannot see is left out of a report, as the server does: the reply is empty.
 import { json } from '../../shared/http.ts';
 import { route } from '../../shared/router.ts';
 import type { ApiRequest, ApiRoute } from '../api.ts';
 import { findStops, findTrips } from '../journeys.ts';
 import type { Span } from '../journeys.ts';
+import { positionsBetween } from '../store.ts';
 import type { DeviceRecord, PositionRecord } from '../store.ts';
-import { requestedTrack } from './positions.ts';
+import { requestedPeriod } from './positions.ts';
 
 const KNOT_MPS = 1852 / 3600;
 
+/** The device and its positions of the requested range; none when the account cannot see it. */
+function requestedTrack(request: ApiRequest): { device: DeviceRecord; positions: PositionRecord[] } | undefined {
+  const { device, from, to } = requestedPeriod(request);
+  return device && { device, positions: positionsBetween(request.store, device.id, from, to) };
+}
+
 function routeReport(request: ApiRequest) {
-  return json(requestedTrack(request).positions);
+  return json(requestedTrack(request)?.positions ?? []);
 }
 
 function tripsReport(request: ApiRequest) {
@@ -22,13 +30,15 @@ function stopsReport(request: ApiRequest) {
   return json(spansInRange(request, (positions) => findStops(positions, findTrips(positions))).map(({ device, positions, span }) => stopRow(device, positions, span)));
 }
 
-/** The device's trips or stops that overlap the requested range. */
+/**
+ * The device's trips or stops worked out from the positions inside the range
+ * only: one under way at either end is cut there.
+ */
 function spansInRange(request: ApiRequest, find: (positions: PositionRecord[]) => Span[]) {
-  const { device, from, to } = requestedTrack(request);
-  const positions = request.store.positions.get(device.id) ?? [];
-  return find(positions)
-    .filter((span) => Date.parse(positions[span.start].fixTime) <= to && Date.parse(positions[span.end].fixTime) >= from)
-    .map((span) => ({ device, positions, span }));
+  const track = requestedTrack(request);
+  if (!track) return [];
+  const { device, positions } = track;
+  return find(positions).map((span) => ({ device, positions, span }));
 }
 
 function common(device: DeviceRecord, positions: PositionRecord[], span: Span) {

@@ -1,12 +1,19 @@
 // PUT /api/users/:id: the signed-in user writes back its whole record.
 import { fail, json } from '../../shared/http.ts';
 import { route } from '../../shared/router.ts';
-import { objectBody, parseId } from '../api.ts';
+import { parseId, recordBody } from '../api.ts';
 import type { ApiRequest, ApiRoute } from '../api.ts';
 import type { UserRecord } from '../store.ts';
 
+/** The members of a user record that the server knows. */
+export const USER_MEMBERS: ReadonlySet<string> = new Set([
+  'id', 'attributes', 'name', 'login', 'email', 'phone', 'readonly', 'administrator', 'map', 'latitude', 'longitude', 'zoom',
+  'password', 'twelveHourFormat', 'coordinateFormat', 'disabled', 'expirationTime', 'deviceLimit', 'userLimit',
+  'deviceReadonly', 'limitCommands', 'disableReports', 'fixedEmail', 'poiLayer', 'totpKey', 'temporary',
+]);
+
 function updateUser(request: ApiRequest) {
-  const body = objectBody(request);
+  const body = recordBody(request, USER_MEMBERS, 'User');
   const id = parseId(request.params.id);
   if (id !== request.account.user.id) fail(403, 'Solo puede modificar su propio usuario');
   if (body.id !== id) fail(400, 'El id del cuerpo no coincide con el de la ruta');

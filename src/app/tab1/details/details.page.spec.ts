@@ -157,11 +157,16 @@ describe('DetailsPage', () => {
     return fixture;
   }
 
+  /** The device, then its positions: the hour around the last update holds them all, so a short list is asked for again over the day. */
   async function arrive(positions: Position[]) {
     brivex.devices[0].reply.next(DEVICE);
     await vi.advanceTimersByTimeAsync(0);
     brivex.positions[0].reply.next(positions);
     await vi.advanceTimersByTimeAsync(0);
+    if (positions.length < 10) {
+      brivex.positions[1].reply.next(positions);
+      await vi.advanceTimersByTimeAsync(0);
+    }
   }
 
   const draws = () => maps.draws.map((d) => [d.what, d.data]);
@@ -177,11 +182,45 @@ describe('DetailsPage', () => {
     expect(maps.built[0].calls).toEqual(['resize']);
   });
 
-  it('asks for the positions of the window around the last update, the id as a number', async () => {
-    await open();
-    brivex.devices[0].reply.next(DEVICE);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(brivex.positions[0].args).toEqual(['deviceId', 12, '2026-02-28T10:00:00.000Z', '2026-03-01T11:00:00.000Z']);
+  describe('the positions asked for', () => {
+    const HOUR = ['deviceId', 12, '2026-03-01T09:00:00.000Z', '2026-03-01T11:00:00.000Z'];
+    const DAY = ['deviceId', 12, '2026-02-28T10:00:00.000Z', '2026-03-01T11:00:00.000Z'];
+
+    async function askedFor(recent: Position[]) {
+      const fixture = await open();
+      brivex.devices[0].reply.next(DEVICE);
+      await vi.advanceTimersByTimeAsync(0);
+      brivex.positions[0].reply.next(recent);
+      await vi.advanceTimersByTimeAsync(0);
+      return fixture.componentInstance;
+    }
+
+    it('first the hour around the last update, the id as a number; ten there are enough', async () => {
+      const page = await askedFor(Array.from({ length: 14 }, (_, i) => position(i + 1)));
+      expect(brivex.positions.map((p) => p.args)).toEqual([HOUR]);
+      expect(page.positionsList.map((p) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
+      expect(osrm.requests).toHaveLength(1);
+    });
+
+    it.each([0, 1, 9])('then the whole day when the hour holds %i', async (count) => {
+      const page = await askedFor(Array.from({ length: count }, (_, i) => position(100 + i)));
+      expect(brivex.positions.map((p) => p.args)).toEqual([HOUR, DAY]);
+      expect(page.loading).toBe(true);
+      expect(osrm.requests).toEqual([]);
+      brivex.positions[1].reply.next([position(1), position(2), position(3)]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.positionsList.map((p) => p.id)).toEqual([3, 2, 1]);
+      expect(page.loading).toBe(false);
+      expect(osrm.requests).toHaveLength(1);
+    });
+
+    it('a failed day request closes the overlay and says so', async () => {
+      await askedFor([position(1)]);
+      brivex.positions[1].reply.error({ status: 500, statusText: 'Server Error', message: '' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading.events).toEqual(['present', 'dismiss']);
+      expect(toasts.shown.map((t) => t.message)).toEqual([POSITIONS_FAILED]);
+    });
   });
 
   it('draws the line on the reply, the points and the fly at 500 ms, and closes the overlay 2000 ms after the reply', async () => {

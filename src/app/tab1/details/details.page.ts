@@ -17,9 +17,12 @@ import { OsrmService } from '../../services/osrm.service';
 import { describeFailure } from '../../services/request-failure';
 import { RouteOptionsService } from '../../shared/components/route-options/route-options.service';
 import {
+  KEPT_POSITIONS,
+  PositionWindow,
   keepPositions,
   matchedLine,
   positionWindow,
+  recentPositionWindow,
   routeMatchRequest,
   stopPointFeatures,
 } from '../../shared/position-track';
@@ -240,17 +243,30 @@ export class DetailsPage implements AfterViewInit, OnDestroy {
     );
   }
 
+  /**
+   * Asks for the hour around the last update first, and for the whole day
+   * before it only when that hour holds fewer than ten positions: the ten
+   * shown are the same either way, and a device that reports every second
+   * does not push its newest positions past the server's cap.
+   */
   private onDevice(device: Device): void {
     this.deviceName = device.name;
     this.changes.markForCheck();
-    const { from, to } = positionWindow(device.lastUpdateUnformatted);
+    const now = new Date();
+    this.fetchPositions(recentPositionWindow(device.lastUpdateUnformatted, now), (recent) => {
+      if (recent.length >= KEPT_POSITIONS) {
+        this.onPositions(recent);
+      } else {
+        this.fetchPositions(positionWindow(device.lastUpdateUnformatted, now), (day) => this.onPositions(day));
+      }
+    });
+  }
+
+  private fetchPositions({ from, to }: PositionWindow, next: (positions: Position[]) => void): void {
     this.brivexService
       .getPositions('deviceId', Number(this.deviceId), from, to)
       .pipe(take(1), takeUntil(this.destroyed$))
-      .subscribe({
-        next: (positions) => this.onPositions(positions),
-        error: (err: unknown) => this.onFailure('positions', err),
-      });
+      .subscribe({ next, error: (err: unknown) => this.onFailure('positions', err) });
   }
 
   private onPositions(positions: Position[]): void {

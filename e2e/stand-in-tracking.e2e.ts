@@ -1,0 +1,149 @@
+// The tracking stand-in refuses what the real server refuses and answers as it
+// does, so that the app's tests fail where the product would. These talk to
+// the stand-in directly, as the app's requests would reach it.
+import { ANA, DEMO, expect, test, urls } from './fixtures';
+
+const basic = (email: string, password: string) => Buffer.from(`${email}:${password}`, 'ascii').toString('base64');
+const DEMO_VALUE = basic(DEMO.email, DEMO.password);
+const HOUR_MS = 3_600_000;
+
+function call(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Response> {
+  return fetch(urls.api + path, { ...init, headers: { authorization: `Basic ${DEMO_VALUE}`, ...init.headers } });
+}
+
+/** A day of device 12 ending at the anchor, as the app writes it. */
+async function dayOf(standIn: { state(): Promise<{ anchor: string }> }): Promise<{ from: string; to: string }> {
+  const anchor = Date.parse((await standIn.state()).anchor);
+  return { from: new Date(anchor - 24 * HOUR_MS).toISOString(), to: new Date(anchor).toISOString() };
+}
+
+test.describe('tracking stand-in', () => {
+  test('takes the authorization value only after the scheme word', async () => {
+    const cases: [string, string, number][] = [
+      ['with the scheme word', `Basic ${DEMO_VALUE}`, 200],
+      ['without it', DEMO_VALUE, 401],
+      ['with two spaces', `Basic  ${DEMO_VALUE}`, 401],
+      ['under another scheme', `Bearer ${DEMO_VALUE}`, 401],
+      ['with a wrong password', `Basic ${basic(DEMO.email, 'flota2027')}`, 401],
+    ];
+    for (const [kind, authorization, status] of cases) {
+      expect((await call('groups', { headers: { authorization } })).status, kind).toBe(status);
+    }
+  });
+
+  test('echoes only the app\'s origins, and lists exactly the headers the server allows', async () => {
+    const allowOrigin = async (origin?: string) =>
+      (await call('groups', { headers: origin ? { origin } : {} })).headers.get('access-control-allow-origin');
+    expect(await allowOrigin(urls.app)).toBe(urls.app);
+    expect(await allowOrigin('https://localhost')).toBe('https://localhost');
+    expect(await allowOrigin('capacitor://localhost')).toBe('capacitor://localhost');
+    expect(await allowOrigin('http://localhost:1234')).toBeNull();
+    expect(await allowOrigin()).toBe('*');
+    const preflight = await fetch(urls.api + 'devices', {
+      method: 'OPTIONS',
+      headers: { origin: urls.app, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, content-type, x-other' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('origin, content-type, accept, authorization');
+    expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  test('takes query dates only with a zone offset, and reads an unencoded "+" as a space', async ({ standIn }) => {
+    const { from, to } = await dayOf(standIn);
+    const withOffset = from.replace('Z', '+00:00');
+    const cases: [string, string, number][] = [
+      ['UTC with milliseconds', from, 200],
+      ['an encoded offset', encodeURIComponent(withOffset), 200],
+      ['an unencoded offset', withOffset, 404],
+      ['a date only', from.slice(0, 10), 404],
+      ['no zone', from.slice(0, 19), 404],
+    ];
+    for (const [kind, value, status] of cases) {
+      expect((await call(`positions?deviceId=12&from=${value}&to=${to}`)).status, kind).toBe(status);
+      expect((await call(`reports/trips?deviceId=12&from=${value}&to=${to}`)).status, kind).toBe(status);
+    }
+  });
+
+  test('works out trips and stops from the positions inside the period only, cut at both ends', async ({ standIn }) => {
+    const { from, to } = await dayOf(standIn);
+    type Row = { startTime: string; endTime: string };
+    const trips = (await (await call(`reports/trips?deviceId=12&from=${from}&to=${to}`)).json()) as Row[];
+    const long = trips.find((t) => Date.parse(t.endTime) - Date.parse(t.startTime) > 10 * 60_000)!;
+    const cutFrom = new Date(Date.parse(long.startTime) + 2 * 60_000).toISOString();
+    const cutTo = new Date(Date.parse(long.endTime) - 2 * 60_000).toISOString();
+    for (const report of ['trips', 'stops']) {
+      const rows = (await (await call(`reports/${report}?deviceId=12&from=${cutFrom}&to=${cutTo}`)).json()) as Row[];
+      for (const row of rows) {
+        expect(Date.parse(row.startTime)).toBeGreaterThanOrEqual(Date.parse(cutFrom));
+        expect(Date.parse(row.endTime)).toBeLessThanOrEqual(Date.parse(cutTo));
+      }
+      if (report === 'trips') expect(rows.length).toBeGreaterThan(0);
+    }
+  });
+
+  test('takes a permissions body of exactly the two ids, the device\'s first', async ({ standIn }) => {
+    const send = (body: unknown) => call('permissions', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await send({ notificationId: 3, deviceId: 12 })).status).toBe(400);
+    expect((await send({ deviceId: 12, notificationId: 3, always: true })).status).toBe(400);
+    expect((await send({ deviceId: 12 })).status).toBe(400);
+    expect((await send({ deviceId: '12', notificationId: 3 })).status).toBe(204);
+    expect((await standIn.state()).links).toContainEqual({ deviceId: 12, notificationId: 3 });
+  });
+
+  test('refuses user and rule updates with a member the server does not know', async ({ standIn }) => {
+    const demo = (await standIn.state()).users.find((u: { email: string }) => u.email === DEMO.email);
+    const put = (path: string, body: unknown) => call(path, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await put(`users/${demo.id}`, { ...demo, token: 'abc' })).status).toBe(400);
+    expect((await put(`users/${demo.id}`, demo)).status).toBe(200);
+    const rule = { id: 2, type: 'deviceOverspeed', always: false, notificators: 'web', calendarId: 0, attributes: {} };
+    expect((await put('notifications/2', { ...rule, deviceId: 12 })).status).toBe(400);
+    expect((await put('notifications/2', rule)).status).toBe(200);
+    const post = await call('notifications', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...rule, id: -2, name: 'x' }) });
+    expect(post.status).toBe(400);
+  });
+
+  test('answers for a device the account cannot see as the server does', async ({ standIn }) => {
+    const { from, to } = await dayOf(standIn);
+    const anaDevice = (await standIn.state()).accounts.find((a: { email: string }) => a.email === ANA.email).deviceIds[0];
+    const period = `deviceId=${anaDevice}&from=${from}&to=${to}`;
+    const positions = await call(`positions?${period}`);
+    expect(positions.status).toBe(400);
+    expect(await positions.text()).toBe('Device access denied');
+    for (const report of ['route', 'trips', 'stops']) {
+      const reply = await call(`reports/${report}?${period}`);
+      expect([reply.status, await reply.json()]).toEqual([200, []]);
+    }
+  });
+
+  test('signs in with a reply that holds no token and a session cookie pages cannot read', async () => {
+    const reply = await fetch(urls.api + 'session', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: DEMO.email, password: DEMO.password }).toString(),
+    });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).not.toHaveProperty('token');
+    expect(reply.headers.get('set-cookie')).toMatch(/^JSESSIONID=[^;]+; Path=\/; HttpOnly$/);
+  });
+
+  test('queues a command for any device without a live connection and checks no type at send time', async ({ standIn }) => {
+    const send = (deviceId: number, type: string) =>
+      call('commands/send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ attributes: {}, description: 'New…', deviceId, id: 0, textChannel: false, type }) });
+    const devices = new Map((await (await call('devices')).json()).map((d: { id: number; status: string }) => [d.id, d.status]));
+    expect([devices.get(9), devices.get(2), devices.get(10), devices.get(12)]).toEqual(['unknown', 'inactive', 'offline', 'online']);
+    expect((await send(9, 'positionSingle')).status).toBe(202);
+    expect((await send(2, 'positionSingle')).status).toBe(202);
+    expect((await send(10, 'positionSingle')).status).toBe(202);
+    expect((await send(12, 'engineStop')).status).toBe(200);
+    expect((await send(12, 'noSuchType')).status).toBe(200);
+    expect((await standIn.state()).commands).toHaveLength(5);
+  });
+
+  test('returns at most the oldest positions of a window, as many as the cap allows', async ({ standIn }) => {
+    const { from, to } = await dayOf(standIn);
+    const all = (await (await call(`positions?deviceId=12&from=${from}&to=${to}`)).json()) as { id: number }[];
+    expect(all.length).toBeGreaterThan(20);
+    await standIn.positionsLimit(20);
+    const capped = (await (await call(`positions?deviceId=12&from=${from}&to=${to}`)).json()) as { id: number }[];
+    expect(capped).toEqual(all.slice(0, 20));
+  });
+});

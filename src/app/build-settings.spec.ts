@@ -1,0 +1,77 @@
+// The settings the builds are made with: the phone builds' native HTTP and the
+// production build's refusal of a map token that must not ship in an app.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, cpSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import capacitorConfig from '../../capacitor.config';
+import { PRODUCTION_SETTINGS, productionSettings } from '../../tools/build-env';
+
+const SECRET_TOKEN = 'sk.eyJ1IjoiZmxvdGEiLCJhIjoic2VjcmV0In0.Zm9v';
+
+/** A complete, valid set of production variables. */
+function productionEnv(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    FLOTA_API_URL: 'https://rastreo.example.mx/api/',
+    FLOTA_OSRM_URL: 'https://osrm.example.mx:5000',
+    FLOTA_NOMINATIM_URL: 'https://nominatim.example.mx/',
+    FLOTA_MAPBOX_TOKEN: 'pk.eyJ1IjoiZmxvdGEiLCJhIjoicHVibGljIn0.YmFy',
+    FLOTA_MAPBOX_STYLE: 'mapbox://styles/flota/ck1style',
+    FLOTA_FIREBASE_API_KEY: 'AIza-test',
+    FLOTA_FIREBASE_AUTH_DOMAIN: 'flota.firebaseapp.com',
+    FLOTA_FIREBASE_DATABASE_URL: 'https://flota.firebaseio.com',
+    FLOTA_FIREBASE_PROJECT_ID: 'flota',
+    FLOTA_FIREBASE_STORAGE_BUCKET: 'flota.appspot.com',
+    FLOTA_FIREBASE_MESSAGING_SENDER_ID: '1234',
+    FLOTA_FIREBASE_APP_ID: '1:1234:web:abcd',
+    ...overrides,
+  };
+}
+
+describe('phone builds', () => {
+  it('send the app requests through native HTTP', () => {
+    expect(capacitorConfig.plugins?.['CapacitorHttp']).toEqual({ enabled: true });
+  });
+});
+
+describe('production build settings', () => {
+  it('take a public map token', () => {
+    expect(productionSettings(productionEnv()).mapboxAccessToken).toMatch(/^pk\./);
+  });
+
+  it.each([
+    ['a secret token', SECRET_TOKEN],
+    ['a token of no known kind', 'tk.eyJ1IjoiZmxvdGEifQ.temp'],
+  ])('refuse %s, naming the variable and printing no value', (_kind, token) => {
+    let message = '';
+    try {
+      productionSettings(productionEnv({ FLOTA_MAPBOX_TOKEN: token }));
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    expect(message).toContain(PRODUCTION_SETTINGS.mapboxAccessToken);
+    expect(message).not.toContain(token);
+    expect(message).not.toContain(token.slice(3, 12));
+  });
+
+  it('stop the build script with a message and no value, and write no settings file', () => {
+    const workspace = mkdtempSync(join(tmpdir(), 'flota-build-env-'));
+    try {
+      mkdirSync(join(workspace, 'tools'));
+      mkdirSync(join(workspace, 'src', 'environments'), { recursive: true });
+      cpSync(join(process.cwd(), 'tools', 'build-env.ts'), join(workspace, 'tools', 'build-env.ts'));
+      const run = spawnSync(process.execPath, [join(workspace, 'tools', 'build-env.ts'), 'production'], {
+        env: { PATH: process.env['PATH'] ?? '', ...productionEnv({ FLOTA_MAPBOX_TOKEN: SECRET_TOKEN }) },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('FLOTA_MAPBOX_TOKEN');
+      expect(run.stdout + run.stderr).not.toContain(SECRET_TOKEN);
+      expect(run.stdout + run.stderr).not.toContain('AIza-test');
+      expect(existsSync(join(workspace, 'src', 'environments', 'environment.prod.ts'))).toBe(false);
+    } finally {
+      rmSync(workspace, { recursive: true, force: true });
+    }
+  });
+});
