@@ -38,21 +38,22 @@ export class ReportDetailsChartPage implements OnInit, OnDestroy {
 
   /** The chart, once built; disposed when the screen closes. */
   private chart?: Chart;
-  private readonly window = this.trip ? tripWindow(this.trip) : undefined;
+  /** The trip's own start and end, when both read as date-times. */
+  private readonly span = this.trip ? tripWindow(this.trip) : undefined;
   private readonly closing = new AbortController();
   private readonly destroyed$ = new Subject<void>();
 
   constructor() {
-    this.missing = !this.window || tripDeviceId(this.trip) === undefined;
+    this.missing = !this.span || tripDeviceId(this.trip) === undefined;
   }
 
   ngOnInit(): void {
     const deviceId = tripDeviceId(this.trip);
-    if (this.missing || deviceId === undefined || !this.window) {
+    if (this.missing || deviceId === undefined || !this.span) {
       return;
     }
     this.deviceId = deviceId;
-    this.getSubscriptions(deviceId, this.window.from, this.window.to);
+    this.getSubscriptions(deviceId, this.span.from, this.span.to);
     // The chart library comes, and compiles its drawing code, while the positions are on the way.
     const host = this.chartdiv?.nativeElement;
     if (host) {
