@@ -1,11 +1,11 @@
 // The speed chart of a trip of 10,000 positions (one a second, as the
-// tracking stand-in seeds it): from the positions reply to the first painted
-// frame of the chart with all its points. A chart of that size is drawn
-// without its opening animation, so its first frame holds every point.
+// tracking stand-in seeds it), opened from the trip's details: from the
+// positions reply to the first painted frame of the chart with all its
+// points. A chart of that size is drawn without its opening animation, so
+// its first frame holds every point.
 import type { Page } from 'playwright';
 
-import { basePortFromEnv, standInUrls } from '../tools/stand-in-urls.ts';
-import { type Bench, type BenchArea, DEMO, type PageHelpers, figure, signIn } from './harness.ts';
+import { type Bench, type BenchArea, type PageHelpers, figure, signIn } from './harness.ts';
 
 const TRIP_POSITIONS = 10_000;
 const CHART_CANVAS = 'app-report-details-chart #chartdiv canvas';
@@ -26,31 +26,31 @@ function installChartProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** The trip record the day summary would hand on: the one the server reports over the seeded trip. */
-async function seededTrip(bench: Bench): Promise<Record<string, unknown>> {
-  const seeded = (await bench.control('seed-large', { tripPositions: TRIP_POSITIONS })) as { tripDeviceId: number; tripFrom: string; tripTo: string };
-  const from = new Date(seeded.tripFrom).toISOString();
-  const to = new Date(seeded.tripTo).toISOString();
-  const authorization = Buffer.from(`${DEMO.email}:${DEMO.password}`, 'latin1').toString('base64');
-  const res = await fetch(`${standInUrls(basePortFromEnv()).api}reports/trips?deviceId=${seeded.tripDeviceId}&from=${from}&to=${to}`, { headers: { authorization } });
-  const trips = (await res.json()) as Record<string, unknown>[];
-  const trip = trips.find((t) => t['startTime'] && Date.parse(String(t['endTime'])) - Date.parse(String(t['startTime'])) >= (TRIP_POSITIONS - 2) * 1000);
-  if (!trip) throw new Error(`No trip of ${TRIP_POSITIONS} positions in the report`);
-  return trip;
+/** Gives the demo fleet's first device one trip of 10,000 one-second positions today; resolves with that device's id. */
+async function seedTrip(bench: Bench): Promise<number> {
+  const seeded = (await bench.control('seed-large', { tripPositions: TRIP_POSITIONS })) as { tripDeviceId: number; tripPositions: number };
+  if (seeded.tripPositions !== TRIP_POSITIONS) throw new Error(`seed-large made a trip of ${seeded.tripPositions} positions`);
+  return seeded.tripDeviceId;
 }
 
 /**
- * Opens the speed chart of `trip` with the trip in the navigation state, as
- * the trip details do, and resolves with the time from the positions reply
- * to the first painted frame of the chart. Until the trip details screen
- * leads there, the screen is entered through a history step that carries the
- * state, as going forward to it would.
+ * Opens the speed chart of the device's only trip today as a user does, from
+ * the day summary through the trip details, and resolves with the time from
+ * the chart's positions reply to the first painted frame of the chart.
  */
-export async function measureSpeedChart(page: Page, trip: Record<string, unknown>): Promise<number> {
-  await page.evaluate((record) => {
-    history.pushState({ trip: JSON.stringify(record) }, '', '/tabs/tab2/details/chart');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, trip);
+export async function measureSpeedChart(page: Page, deviceId: number): Promise<number> {
+  // Into the device's day summary without reloading the app (the reports tab
+  // does not list devices yet): a history step, as going forward to it would.
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/tabs/tab2/summary/${deviceId}`);
+  await page.locator('app-report-summary .trips .report-row').first().click({ timeout: 60_000 });
+  // The trip details ask for the trip's positions too (the chart's request is
+  // the one after): the user reads the details, fuel spent included, first.
+  await page.locator('app-report-details-modal .fuel-text').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  await page.locator('app-report-details-modal .speed-row').click();
   await page.locator(CHART_CANVAS).waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { chartProbe: Probe }).chartProbe.drawnAt > 0);
   return page.evaluate(() => {
@@ -67,11 +67,11 @@ export const speedChart: BenchArea = {
   title: `Speed chart, a trip of ${TRIP_POSITIONS.toLocaleString('en')} positions`,
   async run(bench) {
     await bench.control('reset');
-    const trip = await seededTrip(bench);
+    const deviceId = await seedTrip(bench);
     const { context, page } = await bench.phone({ init: installChartProbe });
     try {
       await signIn(page, bench.appUrl);
-      const ms = await measureSpeedChart(page, trip);
+      const ms = await measureSpeedChart(page, deviceId);
       return [figure('positions reply to the chart drawn with all points', ms, 'ms', 400)];
     } finally {
       await context.close();
