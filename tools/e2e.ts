@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { prepareBundledChromium, systemChromium } from './chromium.ts';
+import { addModulePreloads } from './preload-chunks.ts';
 import { basePortFromEnv } from './stand-in-urls.ts';
 
 const base = basePortFromEnv();
@@ -20,6 +21,7 @@ function run(command: string, args: string[]): void {
 
 if (!process.env['E2E_SKIP_BUILD']) {
   run('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath]);
+  addModulePreloads(appDir);
 }
 // Without a system Chromium, the one bundled with an npm package, unpacked once
 // before Playwright starts its workers.

@@ -12,6 +12,7 @@ import {
   Device,
   FuelAlarmEvent,
   Group,
+  ListedDevice,
   NotificationRule,
   NotificationType,
   Permission,
@@ -23,7 +24,7 @@ import {
 import { authorizationHeader } from './authorization';
 import { alarmFeed } from './alarm-feed';
 import { CloudDatabaseService } from './cloud-database.service';
-import { ServerDevice, withDisplayTimes } from './device-display';
+import { ServerDevice, listedDevices, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
 import { INVALID_REPLY, describeFailure, isRequestFailure } from './request-failure';
@@ -62,7 +63,16 @@ export class BrivexService {
    * A refused request, no reply, or a body that is not JSON ends in a failure.
    */
   request<T>(method: HttpMethod, path: string, query: readonly QueryPair[] = [], body?: unknown): Observable<T> {
-    return this.requestResponse(method, path, query, body).pipe(map((response) => parseReply<T>(response.body)));
+    return this.requestResponse(method, path, query, body).pipe(
+      map((response) => {
+        const arrivedAt = performance.now();
+        const reply = parseReply<T>(response.body);
+        if (typeof reply === 'object' && reply !== null) {
+          arrivals.set(reply, arrivedAt);
+        }
+        return reply;
+      }),
+    );
   }
 
   /**
@@ -90,16 +100,19 @@ export class BrivexService {
     );
   }
 
-  getDevices(): Observable<Device[]> {
-    return this.request<ServerDevice[]>('GET', 'devices').pipe(
-      map((devices) => asList(devices).map((device) => withDisplayTimes(device))),
-    );
+  /**
+   * The account's devices in the server's order. The records are handed over
+   * as received; the rows make their display texts when they show them
+   * (`shownDevice`).
+   */
+  getDevices(): Observable<ListedDevice[]> {
+    return this.request<unknown[]>('GET', 'devices').pipe(map((devices) => listedDevices(asList(devices))));
   }
 
   getDevice(id: number | string): Observable<Device> {
     return this.request<ServerDevice[]>('GET', 'devices', [['id', id]]).pipe(
       map((devices) => {
-        const first = asList(devices)[0];
+        const first = listedDevices(asList(devices))[0];
         if (!first) {
           throw { status: 404, statusText: 'Not Found', message: `No existe el dispositivo ${id}.` };
         }
@@ -295,6 +308,19 @@ export class BrivexService {
     const toast = await this.toastController.create({ message, color, duration: TOAST_DURATION_MS });
     await toast.present();
   }
+}
+
+/** When each parsed reply arrived (see `replyArrivedAt`). */
+const arrivals = new WeakMap<object, number>();
+
+/**
+ * The moment (on the `performance.now()` clock) the reply that a list or
+ * record was read from arrived, before it was read: a large reply takes a
+ * while to read, and a screen's delays that run from its arrival count that
+ * time in. None for a value that is not a reply as received.
+ */
+export function replyArrivedAt(reply: object): number | undefined {
+  return arrivals.get(reply);
 }
 
 function parseReply<T>(text: string | null): T {

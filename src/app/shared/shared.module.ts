@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,11 +12,18 @@ import { LoadingComponent } from './components/loading/loading.component';
 import { NavigationMapComponent } from './components/navigation-map/navigation-map.component';
 import { PositionSlideCardComponent } from './components/position-slide-card/position-slide-card.component';
 import { DEVICE_WIDGETS, DEVICE_WIDGET_IMPORTS } from './components/device/device-widgets';
+import { installDeviceRowIcons } from './components/device/device-item.component';
+import { IconComponent } from './icon.component';
+import { SvgIconDirective } from './svg-icon.directive';
 
 /** Display components shared by several screens. */
 @NgModule({
-  imports: [CommonModule, RouterModule, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, IonThumbnail, IonIcon, ...DEVICE_WIDGET_IMPORTS],
-  declarations: [LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, ...DEVICE_WIDGETS],
+  imports: [CommonModule, RouterModule, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, IonThumbnail, IconComponent, ...DEVICE_WIDGET_IMPORTS],
+  declarations: [LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, SvgIconDirective, ...DEVICE_WIDGETS],
   exports: [CommonModule, RouterModule, LoadingComponent, NavigationMapComponent, PositionSlideCardComponent, ...DEVICE_WIDGETS],
 })
-export class SharedModule {}
+export class SharedModule {
+  constructor() {
+    installDeviceRowIcons();
+  }
+}

@@ -2,9 +2,9 @@ import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { addCircle } from 'ionicons/icons';
+import addCircle from 'ionicons-svg/add-circle.svg' with { loader: 'text' };
 
+import { registerIcons } from '../shared/icons';
 import { NotificationRule } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
 import { BrivexService } from '../services/brivex.service';
@@ -29,7 +29,7 @@ export class Tab3Page extends RuleLabels {
 
   constructor() {
     super();
-    addIcons({ addCircle });
+    registerIcons({ addCircle });
     inject(AuthService)
       .user.pipe(takeUntilDestroyed())
       .subscribe(() => this.getSubscriptions());

@@ -2,10 +2,10 @@ import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { loader: 'text' };
 import { Observable } from 'rxjs';
 
+import { registerIcons } from '../../shared/icons';
 import { AlarmType, NotificationType } from '../../models/fleet';
 import { BrivexService } from '../../services/brivex.service';
 import { L10n, l10nLabel } from '../../services/l10n.service';
@@ -42,7 +42,7 @@ export abstract class RuleFormPage extends RuleLabels {
 
   constructor() {
     super();
-    addIcons({ checkmarkCircle });
+    registerIcons({ checkmarkCircle });
     this.loadNotificationsTypes();
     this.loadAlarmTypes();
   }
