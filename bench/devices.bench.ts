@@ -1,9 +1,9 @@
 // The devices tab with a fleet of 10,000 devices: how soon the first rows are
 // on screen after the device reply, how fast a keystroke in the search bar
 // repaints the list, and what a fling through the list costs.
-import type { CDPSession, Page } from 'playwright';
+import type { Page } from 'playwright';
 
-import { type BenchArea, type PageHelpers, figure, median, memory, signIn } from './harness.ts';
+import { type BenchArea, type PageHelpers, figure, flingList, median, memory, signIn } from './harness.ts';
 
 const DEVICES = 10_000;
 /** Typed one at a time, each waited for: the text grows, then shrinks. */
@@ -58,21 +58,6 @@ export function installDevicesProbe(): void {
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { devicesProbe: Probe }).devicesProbe);
 
-/** A quick flick of the finger up the list (the list scrolls down), then let go; true when the list moved. */
-async function fling(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<boolean> {
-  const scrollTop = () => page.evaluate(() => document.querySelector('.devices-scroller')?.scrollTop ?? 0);
-  const before = await scrollTop();
-  const x = Math.round(box.x + box.width / 2);
-  const [fromY, toY] = [box.y + Math.min(650, box.height - 20), box.y + 150];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 5; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 5 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(700);
-  return (await scrollTop()) !== before;
-}
-
 export const devices: BenchArea = {
   name: 'devices',
   title: `Devices tab, ${DEVICES.toLocaleString('en')} devices`,
@@ -109,26 +94,7 @@ export const devices: BenchArea = {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.waitForTimeout(300);
 
-      const box = await page.locator('.devices-scroller').boundingBox();
-      if (!box) throw new Error('No device list on screen');
-      const flingFrom = await page.evaluate(() => performance.now());
-      let moved = 0;
-      for (let i = 0; i < FLINGS; i++) {
-        // A fling that lands while the list still glides may not move it: try that one again.
-        for (let attempt = 0; attempt < 3; attempt++) {
-          if (await fling(page, cdp, box)) {
-            moved++;
-            break;
-          }
-          await page.waitForTimeout(500);
-        }
-      }
-      if (moved === 0) throw new Error('No fling scrolled the list');
-      await page.waitForTimeout(300);
-      const longestTask = await page.evaluate(
-        (from) => Math.max(0, ...(window as unknown as { bench: PageHelpers }).bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)),
-        flingFrom,
-      );
+      const { moved, longestTask } = await flingList(page, cdp, 'app-tab1 .devices-scroller', FLINGS);
       const rowsAfterFling = await page.locator('app-shared-device-item').count();
 
       return [

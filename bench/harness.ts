@@ -92,23 +92,20 @@ export class Bench {
   }
 
   /** Calls the tracking stand-in's control API. */
-  async control(path: string, body?: unknown): Promise<unknown> {
-    const base = this.standIns.urls['tracking'].replace(/api\/$/, '__control/');
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-    const text = await res.text();
-    return text ? JSON.parse(text) : undefined;
+  control(path: string, body?: unknown): Promise<unknown> {
+    return postControl(this.standIns.urls['tracking'].replace(/api\/$/, '__control/'), path, body);
+  }
+
+  /** Calls the realtime-database stand-in's control API (on its own port). */
+  databaseControl(path: string, body?: unknown): Promise<unknown> {
+    return postControl(`${new URL(this.standIns.urls['database']).origin}/__control/`, path, body);
   }
 
   /**
    * A fresh phone (the end-to-end tests' viewport, touch and locale) with an
    * empty cache, the CPU slowed and, when given, a throttled link.
    */
-  async phone(options: { link?: Link; init?: () => void } = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  async phone(options: { link?: Link; init?: (() => void) | string } = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
     const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = config.use ?? {};
     const context = await this.browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
     const page = await context.newPage();
@@ -129,6 +126,17 @@ export class Bench {
   }
 }
 
+async function postControl(base: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${base}${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
 /** Signs in on the sign-in screen as a user does. */
 export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -136,6 +144,49 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.locator('ion-input[name="password"] input').fill(DEMO.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.waitForURL(/\/tabs\/tab1$/, { timeout: 60_000 });
+}
+
+/** A quick flick of the finger up the list (the list scrolls down), then let go; true when the scroller moved. */
+async function fling(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, scroller: string): Promise<boolean> {
+  const scrollTop = () => page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, scroller);
+  const before = await scrollTop();
+  const x = Math.round(box.x + box.width / 2);
+  const [fromY, toY] = [box.y + Math.min(650, box.height - 20), box.y + 150];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 5 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(700);
+  return (await scrollTop()) !== before;
+}
+
+/**
+ * Flings the list in `scroller` `flings` times, as a finger does; resolves
+ * with how many flings moved it and the longest task the page ran meanwhile.
+ */
+export async function flingList(page: Page, cdp: CDPSession, scroller: string, flings: number): Promise<{ moved: number; longestTask: number }> {
+  const box = await page.locator(scroller).boundingBox();
+  if (!box) throw new Error(`No list ${scroller} on screen`);
+  const from = await page.evaluate(() => performance.now());
+  let moved = 0;
+  for (let i = 0; i < flings; i++) {
+    // A fling that lands while the list still glides may not move it: try that one again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await fling(page, cdp, box, scroller)) {
+        moved++;
+        break;
+      }
+      await page.waitForTimeout(500);
+    }
+  }
+  if (moved === 0) throw new Error(`No fling scrolled ${scroller}`);
+  await page.waitForTimeout(300);
+  const longestTask = await page.evaluate(
+    (start) => Math.max(0, ...(window as unknown as { bench: PageHelpers }).bench.longTasks.filter((t) => t.start >= start).map((t) => t.duration)),
+    from,
+  );
+  return { moved, longestTask };
 }
 
 /** Garbage-collects, then reads the JS heap in MB and the live DOM nodes of the page. */

@@ -39,8 +39,8 @@ async function seedTrip(bench: Bench): Promise<number> {
  * the chart's positions reply to the first painted frame of the chart.
  */
 export async function measureSpeedChart(page: Page, deviceId: number): Promise<number> {
-  // Into the device's day summary without reloading the app (the reports tab
-  // does not list devices yet): a history step, as going forward to it would.
+  // Into the device's day summary without reloading the app: a history step,
+  // as going forward to it would.
   await page.evaluate((path) => {
     history.pushState(null, '', path);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));

@@ -41,7 +41,7 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebK
 const NEVER_REPORTED = { id: 30, uniqueId: '860000000000030' };
 const BUS = { id: 12, uniqueId: '860000000000012', name: 'bus 12' };
 
-const row = (page: Page, name: string) => page.locator('app-shared-device-item').filter({ hasText: new RegExp(`^\\s*${name}\\s`) });
+const row = (page: Page, name: string) => page.locator('app-shared-device-item').filter({ has: page.locator('.name-text', { hasText: new RegExp(`^${name}$`) }) });
 
 /**
  * The arrow at the end of a device row, found the way a user sees it: the
@@ -225,6 +225,15 @@ const SCREENS: Screen[] = [
       await page.goto(`/tabs/tab3/device-notifications/${BUS.id}`);
       await expect(page.locator('app-device-notifications ion-item').first()).toBeVisible();
     },
+  },
+  {
+    name: 'reports',
+    open: async (page) => {
+      await page.goto('/tabs/tab2');
+      await expect(page.locator('app-tab2 app-shared-device-item').first()).toBeVisible();
+      await expect(page.locator('app-tab2 app-shared-loading-list')).toHaveCount(0);
+    },
+    named: [{ what: "a device row's name", locate: (page) => page.locator('app-tab2 app-shared-device-item .name-text').nth(1) }],
   },
   {
     name: 'day summary',

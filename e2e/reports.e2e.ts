@@ -53,6 +53,49 @@ async function pickDay(page: Page, day: number, month: number): Promise<void> {
   await expect(page.locator('ion-modal.custom-day-picker')).toBeHidden();
 }
 
+/** Opens the reports tab as a user does, from the tab bar. */
+async function openReportsTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Reportes' }).click();
+  await expect(page.locator('app-tab2 app-shared-device-item').first()).toBeVisible();
+}
+
+const deviceRow = (page: Page, name: string) =>
+  page.locator('app-tab2 app-shared-device-item').filter({ has: page.locator('.name-text', { hasText: new RegExp(`^${name}$`) }) });
+
+test.describe('reports tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('lists every device by name, finds them by a piece of the name in any case, and opens a device\'s day', async ({ page, standIn }) => {
+    await openReportsTab(page);
+    await expect(page.locator('app-tab2 .devices-count')).toHaveText('15 dispositivos');
+    await expect(page.locator('app-tab2 app-shared-device-item .name-text').first()).toHaveText('');
+    await expect(page.locator('app-tab2 app-shared-device-item .name-text').nth(1)).toHaveText('Autobus 3');
+    // The rows have no sliding options and no arrow.
+    await expect(page.locator('app-tab2 app-shared-device-item .row-options')).toHaveCount(0);
+
+    await page.locator('app-tab2 ion-searchbar input').fill('BUS');
+    await expect(page.locator('app-tab2 app-shared-device-item .name-text')).toHaveText(['Autobus 3', 'bus 12']);
+    await expect(page.locator('app-tab2 .devices-total')).toHaveText('2 dispositivos');
+    await page.locator('app-tab2 ion-searchbar input').fill('nadie');
+    await expect(page.locator('app-tab2 .no-information')).toHaveText('No hay información');
+    await page.locator('app-tab2 ion-searchbar input').fill('zeta');
+    await deviceRow(page, 'Zeta').click();
+    await expect(page).toHaveURL(/\/tabs\/tab2\/summary\/7$/);
+    await expect(summary(page).locator('.device-name')).toHaveText('Zeta');
+    expect((await periodsAsked(standIn, '/api/reports/trips'))[0][0]).toBe('7');
+  });
+
+  test('a device list that cannot be had ends the placeholder with a toast', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/api/devices', status: 500 });
+    await page.locator('ion-tab-button', { hasText: 'Reportes' }).click();
+    await expect(page.locator('ion-toast')).toContainText('No se pudo cargar la lista de dispositivos');
+    await expect(page.locator('app-tab2 app-shared-loading-list')).toHaveCount(0);
+    await expect(page.locator('app-tab2 .no-information')).toHaveText('No hay información');
+  });
+});
+
 test.describe('trip reports', () => {
   test.beforeEach(async ({ page, standIn }) => {
     await standIn.reset(NOW);
@@ -62,7 +105,8 @@ test.describe('trip reports', () => {
   });
 
   test('a device\'s day over "Hoy", "Ayer", "Antiér" and a picked day, each asked for from 00:00 to 23:59:59.999', async ({ page, standIn }) => {
-    await page.goto('/tabs/tab2/summary/10');
+    await openReportsTab(page);
+    await deviceRow(page, 'Van 10').click();
     await expect(summary(page).locator('.device-name')).toHaveText('Van 10');
     await expect(tripRows(page).first()).toBeVisible();
     expect(await periodsAsked(standIn, '/api/reports/trips')).toEqual([['10', ...DAYS.today]]);
