@@ -18,10 +18,11 @@ import { fuelAlarms } from './fuel-alarms.bench.ts';
 import { speedChart } from './speed-chart.bench.ts';
 import { Bench, type BenchArea, CPU_SLOWDOWN, type Figure, buildApp, median, withinTarget } from './harness.ts';
 import { startup } from './startup.bench.ts';
+import { tripMap } from './trip-map.bench.ts';
 import { basePortFromEnv } from '../tools/stand-in-urls.ts';
 
 /** Every area, in the order they run. A new area is one file and one entry here. */
-const AREAS: BenchArea[] = [startup, devices, details, speedChart, fuelAlarms];
+const AREAS: BenchArea[] = [startup, devices, details, speedChart, fuelAlarms, tripMap];
 
 function chosenAreas(names: string[]): BenchArea[] {
   if (names.length === 0) return AREAS;

@@ -276,6 +276,29 @@ const SCREENS: Screen[] = [
     named: [{ what: 'the notice', locate: (page) => page.locator('app-report-details-modal .empty-state') }],
   },
   {
+    name: 'trip map',
+    open: async (page) => {
+      await openVanYesterday(page);
+      await page.locator('app-report-summary .report-row', { hasText: 'Desde 09:00 AM' }).click();
+      await page.locator('app-report-details-modal .distance-row').click();
+      await expect(page.locator('app-report-details-map .swiper-slide-active')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    },
+    named: [
+      { what: 'the header over the map ("atrás", "Recorrido", the card-size icon)', locate: (page) => page.locator('app-report-details-map ion-header') },
+      { what: "the card's device name", locate: (page) => page.locator('app-report-details-map .swiper-slide-active .heading') },
+    ],
+  },
+  {
+    name: 'trip map without a trip',
+    open: async (page) => {
+      await page.goto('/tabs/tab2');
+      await page.goto('/tabs/tab2/details/map');
+      await expect(page.locator('app-report-details-map .empty-state')).toBeVisible();
+    },
+    named: [{ what: 'the notice', locate: (page) => page.locator('app-report-details-map .empty-state') }],
+  },
+  {
     name: 'fuel alarms',
     open: openAlarmsOfTheMonth,
     named: [
@@ -293,6 +316,19 @@ const SCREENS: Screen[] = [
       await expect(page.locator('ion-toast')).toHaveCount(0);
     },
     named: [{ what: 'the "Sin actividad" row', locate: (page) => page.locator('app-tab5 .idle-row') }],
+  },
+  {
+    name: 'alarm details',
+    open: async (page) => {
+      await openAlarmsOfTheMonth(page);
+      await page.locator('app-tab5 .alarm-row:not(.idle-row)').first().click();
+      await expect(page.locator('app-details app-position-slide-card')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    },
+    named: [
+      { what: 'the header over the map ("atrás", "Detalles")', locate: (page) => page.locator('app-details ion-header') },
+      { what: "the card's device name", locate: (page) => page.locator('app-details app-position-slide-card .heading') },
+    ],
   },
 ];
 

@@ -200,7 +200,8 @@ export class MapService {
         markWhenDrawn(ready, source);
       }
       if (coordinates.length >= FIT_LINE_FROM) {
-        ready.fitBounds(boundsOf(coordinates), { padding: 0 });
+        // At once, not as a flight: a long trip opens with the whole of it in view.
+        ready.fitBounds(boundsOf(coordinates), { padding: 0, animate: false });
       } else if (coordinates.length > 0) {
         ready.flyTo({ center: coordinates[0], essential: true });
       }
@@ -269,12 +270,16 @@ export class MapService {
   }
 }
 
-/** Marks the timeline once the frame that shows the line's data has been drawn. */
+/**
+ * Marks the timeline once the frame that shows the line's data has been
+ * drawn, with the camera of that frame: its zoom and its bounds as
+ * [[west, south], [east, north]].
+ */
 function markWhenDrawn(map: MapLibreMap, source: string): void {
   const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
     if (event.sourceId === source && event.isSourceLoaded) {
       map.off('sourcedata', onData);
-      map.once('render', () => markMilestone(ROUTE_DRAWN_MARK));
+      map.once('render', () => markMilestone(ROUTE_DRAWN_MARK, { zoom: map.getZoom(), bounds: map.getBounds().toArray() }));
     }
   };
   map.on('sourcedata', onData);

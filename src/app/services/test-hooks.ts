@@ -8,10 +8,10 @@ export interface TestHooks {
   pushToken?: string | null;
 }
 
-/** Marks a moment on the page's timeline (User Timing) for the benchmark; test builds only. */
-export function markMilestone(name: string): void {
+/** Marks a moment on the page's timeline (User Timing) for the benchmark and the tests, with what it saw; test builds only. */
+export function markMilestone(name: string, detail?: unknown): void {
   if (environment.testHooks) {
-    performance.mark(name);
+    performance.mark(name, detail === undefined ? undefined : { detail });
   }
 }
 

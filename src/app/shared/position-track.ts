@@ -53,8 +53,12 @@ function lastUpdateOr(lastUpdate: string | null | undefined, now: Date): Date {
 
 /** The last ten positions of the server's list, highest id first (equal ids keep their order). */
 export function keepPositions<T extends Pick<Position, 'id'>>(positions: readonly T[]): T[] {
-  const last = positions.length > KEPT_POSITIONS ? positions.slice(-KEPT_POSITIONS) : [...positions];
-  return last.sort((a, b) => b.id - a.id);
+  return newestFirst(positions.length > KEPT_POSITIONS ? positions.slice(-KEPT_POSITIONS) : positions);
+}
+
+/** A copy of the positions ordered by id, highest (newest) first; equal ids keep their order. */
+export function newestFirst<T extends Pick<Position, 'id'>>(positions: readonly T[]): T[] {
+  return [...positions].sort((a, b) => b.id - a.id);
 }
 
 /** The three ";"-joined lists of a route-matching request. */

@@ -3,20 +3,11 @@
 import { Router } from '@angular/router';
 
 import { Trip } from '../models/fleet';
+import { navigationRecord } from '../shared/navigation-state';
 
 /** The record of the navigation state `trip`, or none when the screen was reached without one (a typed path). */
 export function navigationTrip(router: Router): Trip | undefined {
-  const state = router.currentNavigation()?.extras.state ?? (globalThis.history?.state as unknown);
-  const text = state && typeof state === 'object' ? (state as Record<string, unknown>)['trip'] : undefined;
-  if (typeof text !== 'string') {
-    return undefined;
-  }
-  try {
-    const trip: unknown = JSON.parse(text);
-    return trip && typeof trip === 'object' && !Array.isArray(trip) ? (trip as Trip) : undefined;
-  } catch {
-    return undefined;
-  }
+  return navigationRecord<Trip>(router, 'trip');
 }
 
 /**

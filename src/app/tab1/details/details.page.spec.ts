@@ -3,105 +3,17 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
-
 import { Device, Position } from '../../models/fleet';
 import { BrivexService } from '../../services/brivex.service';
-import { MapService, StopPointFeature } from '../../services/map.service';
-import { OsmService, ReverseReply } from '../../services/osm.service';
+import { MapService } from '../../services/map.service';
+import { OsmService } from '../../services/osm.service';
 import { MatchReply, OsrmService } from '../../services/osrm.service';
 import { RouteOptionsService } from '../../shared/components/route-options/route-options.service';
 import { captureConsole } from '../../testing/console-capture';
+import { FakeBrivex, FakeLoading, FakeMapService, FakeOsm, FakeOsrm } from '../../testing/map-fakes';
 import { FakeToasts } from '../../testing/overlay-fakes';
 import { DetailsPageModule } from './details.module';
 import { DEVICE_FAILED, DetailsPage, POSITIONS_FAILED } from './details.page';
-
-/** The tracking server: each request is a subject the test answers. */
-class FakeBrivex {
-  readonly devices: { id: string; reply: Subject<Device> }[] = [];
-  readonly positions: { args: unknown[]; reply: Subject<Position[]> }[] = [];
-  getDevice(id: string) {
-    const reply = new Subject<Device>();
-    this.devices.push({ id, reply });
-    return reply;
-  }
-  getPositions(...args: unknown[]) {
-    const reply = new Subject<Position[]>();
-    this.positions.push({ args, reply });
-    return reply;
-  }
-}
-
-class FakeMap {
-  readonly layers = new Set<string>();
-  readonly calls: string[] = [];
-  constructor(private readonly container: HTMLElement | string) {}
-  getContainer() {
-    return this.container;
-  }
-  getLayer(id: string) {
-    return this.layers.has(id) ? { id } : undefined;
-  }
-  resize() {
-    this.calls.push('resize');
-  }
-}
-
-/** Records what the screen draws, on which map. */
-class FakeMapService {
-  map?: FakeMap;
-  readonly built: FakeMap[] = [];
-  readonly draws: { what: string; map: FakeMap; data: unknown }[] = [];
-  readonly removed: FakeMap[] = [];
-  async buildScreenMap(container: HTMLElement | string, destroyRef: { onDestroy(run: () => void): void }) {
-    const map = new FakeMap(container);
-    this.map = map;
-    this.built.push(map);
-    destroyRef.onDestroy(() => this.removed.push(map));
-    return map;
-  }
-  addGEOLine(map: FakeMap, source: string, line: unknown) {
-    map.layers.add(source);
-    this.draws.push({ what: 'line', map, data: line });
-  }
-  addGeopointsLayer(map: FakeMap, source: string, features: StopPointFeature[]) {
-    map.layers.add(source);
-    this.draws.push({ what: 'points', map, data: features.map((f) => f.properties.icon) });
-  }
-  flyTo(map: FakeMap, stop: Position) {
-    this.draws.push({ what: 'fly', map, data: stop.id });
-  }
-}
-
-class FakeOsrm {
-  readonly requests: { args: string[]; reply: Subject<MatchReply> }[] = [];
-  getMatchService(...args: string[]) {
-    const reply = new Subject<MatchReply>();
-    this.requests.push({ args, reply });
-    return reply;
-  }
-}
-
-class FakeOsm {
-  readonly requests: { lat: number; lng: number; reply: Subject<ReverseReply> }[] = [];
-  getReverse(lat: number, lng: number) {
-    const reply = new Subject<ReverseReply>();
-    this.requests.push({ lat, lng, reply });
-    return reply;
-  }
-}
-
-class FakeLoading {
-  readonly created: Record<string, unknown>[] = [];
-  readonly events: string[] = [];
-  async create(options: Record<string, unknown>) {
-    this.created.push(options);
-    return {
-      present: async () => void this.events.push('present'),
-      dismiss: async () => void this.events.push('dismiss'),
-    };
-  }
-}
 
 function position(id: number, ignition = false): Position {
   return { id, deviceTime: '2026-03-01T10:00:00.000+00:00', latitude: 25.7 + id / 1000, longitude: -101.3 + id / 1000, speed: 10, protocol: 'gt06', attributes: { ignition } };

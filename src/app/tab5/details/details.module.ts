@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -12,7 +13,7 @@ import { DetailsPageRoutingModule } from './details-routing.module';
 import { DetailsPage } from './details.page';
 
 @NgModule({
-  imports: [SharedModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DetailsPageRoutingModule],
+  imports: [SharedModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, DetailsPageRoutingModule],
   declarations: [DetailsPage, DrawerComponent],
 })
 export class DetailsPageModule {}
