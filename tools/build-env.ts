@@ -83,6 +83,7 @@ export const environment = {
     messagingSenderId: ${q(s.firebaseMessagingSenderId)},
     appId: ${q(s.firebaseAppId)},
   },
+  requestTimeoutMs: 20_000,
   testHooks: ${s.testHooks},
 };
 

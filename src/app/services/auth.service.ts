@@ -7,7 +7,8 @@ import { environment } from '../../environments/environment';
 import { User, noUser } from '../models/fleet';
 import { UnencodableCredentialsError, basicAuthorization } from './authorization';
 import { CookiesService } from './cookies.service';
-import { NOT_A_USER, RequestFailure, signInFailure } from './request-failure';
+import { SIGNED_IN_USER, fits } from './reply-checks';
+import { NOT_A_USER, RequestFailure, signInFailure, withinRequestTimeout } from './request-failure';
 import { StorageService } from './storage.service';
 
 export const SESSION_COOKIE = 'JSESSIONID';
@@ -79,11 +80,12 @@ export class AuthService {
           withCredentials: true,
         })
         .pipe(
+          withinRequestTimeout(),
           map((reply) => {
-            if (!isUserRecord(reply)) {
+            if (!fits(SIGNED_IN_USER, reply)) {
               throw NOT_A_USER;
             }
-            return reply;
+            return reply as User;
           }),
           tap((user) => {
             // Current servers set their own session cookie (HttpOnly) and send
@@ -111,13 +113,4 @@ export class AuthService {
     this.authState.next(noUser);
     await this.navCtrl.navigateBack('/');
   }
-}
-
-/** A user record as far as the session needs one: an object with an id and a non-empty e-mail address. */
-function isUserRecord(reply: unknown): reply is User {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-    return false;
-  }
-  const { id, email } = reply as Partial<Record<keyof User, unknown>>;
-  return typeof id === 'number' && typeof email === 'string' && email !== '';
 }

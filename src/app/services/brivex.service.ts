@@ -26,7 +26,8 @@ import { CloudDatabaseService } from './cloud-database.service';
 import { ServerDevice, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
-import { INVALID_REPLY, describeFailure, isRequestFailure } from './request-failure';
+import { DEVICE, GROUP, NOTIFICATION_RULE, POSITION, TRIP, TYPE_CODE, checkedList } from './reply-checks';
+import { INVALID_REPLY, describeFailure, isRequestFailure, withinRequestTimeout } from './request-failure';
 import { kmhText } from './speed';
 import { StorageService } from './storage.service';
 
@@ -51,15 +52,20 @@ export class BrivexService {
   private readonly toastController = inject(ToastController);
   private readonly cloudDatabase = inject(CloudDatabaseService);
 
-  /** Builds the URL of a request: values go in as they are, with no encoding. */
+  /**
+   * Builds the URL of a request. Names and values are percent-encoded, so that
+   * a value such as "12&deviceId=7" stays one value; the ISO dates that the app
+   * sends come through readable to the server (":" goes as "%3A").
+   */
   url(path: string, query: readonly QueryPair[] = []): string {
-    const pairs = query.map(([name, value]) => `${name}=${value}`);
+    const pairs = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
     return `${this.apiUrl}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
   }
 
   /**
    * Sends one request once the caller listens and hands over the parsed reply.
-   * A refused request, no reply, or a body that is not JSON ends in a failure.
+   * A refused request, no reply within the request timeout, or a body that is
+   * not JSON ends in a failure.
    */
   request<T>(method: HttpMethod, path: string, query: readonly QueryPair[] = [], body?: unknown): Observable<T> {
     return this.requestResponse(method, path, query, body).pipe(map((response) => parseReply<T>(response.body)));
@@ -87,19 +93,20 @@ export class BrivexService {
           observe: 'response',
         });
       }),
+      withinRequestTimeout(),
     );
   }
 
   getDevices(): Observable<Device[]> {
-    return this.request<ServerDevice[]>('GET', 'devices').pipe(
-      map((devices) => asList(devices).map((device) => withDisplayTimes(device))),
+    return this.request<unknown>('GET', 'devices').pipe(
+      map((reply) => checkedList<ServerDevice>(DEVICE, 'Devices', reply).map((device) => withDisplayTimes(device))),
     );
   }
 
   getDevice(id: number | string): Observable<Device> {
-    return this.request<ServerDevice[]>('GET', 'devices', [['id', id]]).pipe(
-      map((devices) => {
-        const first = asList(devices)[0];
+    return this.request<unknown>('GET', 'devices', [['id', id]]).pipe(
+      map((reply) => {
+        const first = checkedList<ServerDevice>(DEVICE, 'Device', reply)[0];
         if (!first) {
           throw { status: 404, statusText: 'Not Found', message: `No existe el dispositivo ${id}.` };
         }
@@ -109,40 +116,40 @@ export class BrivexService {
   }
 
   getGroups(): Observable<Group[]> {
-    return this.request<Group[]>('GET', 'groups').pipe(map(asList));
+    return this.request<unknown>('GET', 'groups').pipe(map((reply) => checkedList<Group>(GROUP, 'Groups', reply)));
   }
 
   getPositions(name: string, parameter: string | number, from: string, to: string): Observable<Position[]> {
-    return this.request<Position[]>('GET', 'positions', [
+    return this.request<unknown>('GET', 'positions', [
       [name, parameter],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Position>(POSITION, 'Positions', reply)));
   }
 
   getRoute(name: string, parameter: string | number, from: string, to: string): Observable<Position[]> {
-    return this.request<Position[]>('GET', 'reports/route', [
+    return this.request<unknown>('GET', 'reports/route', [
       [name, parameter],
       ['type', 'allEvents'],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Position>(POSITION, 'Route', reply)));
   }
 
   getTrips(name: string, parameter: string | number, from: string, to: string): Observable<Trip[]> {
-    return this.request<Trip[]>('GET', 'reports/trips', [
+    return this.request<unknown>('GET', 'reports/trips', [
       [name, parameter],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Trip>(TRIP, 'Trips', reply)));
   }
 
   getStops(name: string, parameter: string | number, from: string, to: string): Observable<Stop[]> {
-    return this.request<Stop[]>('GET', 'reports/stops', [
+    return this.request<unknown>('GET', 'reports/stops', [
       [name, parameter],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Stop>(TRIP, 'Stops', reply)));
   }
 
   /**
@@ -156,7 +163,7 @@ export class BrivexService {
   }
 
   putUpdateUser(user: User): Observable<unknown> {
-    return this.request<unknown>('PUT', `users/${user.id}`, [], user);
+    return this.request<unknown>('PUT', `users/${encodeURIComponent(String(user.id))}`, [], user);
   }
 
   /** Adds the phone's push token to the user's record on the server when it is new. */
@@ -182,11 +189,15 @@ export class BrivexService {
   /** Every rule of the user, or with a filter (e.g. "deviceId") the rules linked to one device. */
   getNotifications(name?: string, value?: string | number): Observable<NotificationRule[]> {
     const query: QueryPair[] = name === undefined ? [] : [[name, value ?? '']];
-    return this.request<NotificationRule[]>('GET', 'notifications', query).pipe(map(asList));
+    return this.request<unknown>('GET', 'notifications', query).pipe(
+      map((reply) => checkedList<NotificationRule>(NOTIFICATION_RULE, 'Notifications', reply)),
+    );
   }
 
   getNotificationsTypes(): Observable<NotificationType[]> {
-    return this.request<NotificationType[]>('GET', 'notifications/types').pipe(map(asList));
+    return this.request<unknown>('GET', 'notifications/types').pipe(
+      map((reply) => checkedList<NotificationType>(TYPE_CODE, 'Notification types', reply)),
+    );
   }
 
   /** The fixed alarm codes, a fresh list on every call, handed over asynchronously. */
@@ -208,7 +219,7 @@ export class BrivexService {
     rule: NotificationRule,
   ): Observable<unknown> {
     const body = updatedRuleBody(id, type, notificators, alarms, always, rule);
-    return this.request<unknown>('PUT', `notifications/${id}`, [], body);
+    return this.request<unknown>('PUT', `notifications/${encodeURIComponent(String(id))}`, [], body);
   }
 
   linkPermissions(body: Permission): Observable<unknown> {
@@ -230,7 +241,9 @@ export class BrivexService {
 
   /** The command types that the server offers for one device, in the server's order. */
   getCommands(deviceId: number | string): Observable<CommandType[]> {
-    return this.request<CommandType[]>('GET', 'commands/types', [['deviceId', deviceId]]).pipe(map(asList));
+    return this.request<unknown>('GET', 'commands/types', [['deviceId', deviceId]]).pipe(
+      map((reply) => checkedList<CommandType>(TYPE_CODE, 'Command types', reply)),
+    );
   }
 
   /**
@@ -306,13 +319,6 @@ function parseReply<T>(text: string | null): T {
   } catch {
     throw INVALID_REPLY;
   }
-}
-
-function asList<T>(reply: T[] | null): T[] {
-  if (!Array.isArray(reply)) {
-    throw INVALID_REPLY;
-  }
-  return reply;
 }
 
 // ---------------------------------------------------------------------------

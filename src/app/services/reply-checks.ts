@@ -1,0 +1,160 @@
+// The shape every reply must have before the app uses it: one schema per kind
+// of record that the tracking server, the route-matching and geocoding
+// services and the cloud alarm list deliver, and the one helper that applies
+// them at the client's boundary.
+//
+// A list reply that is not a list fails as a whole; inside a list, an element
+// that is not a record of its kind is left out and counted, never shown or
+// logged. A kept record is handed on as it came: the schemas only look at the
+// members the screens read, every other member stays untouched.
+import * as v from 'valibot';
+
+import { readInstant } from '../shared/report-format';
+import { INVALID_REPLY } from './request-failure';
+
+type Schema = v.GenericSchema;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A JSON object (not a list) with the given members; members not named stay as they are. */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
+}
+
+/** Any JSON object, not a list. */
+const RECORD = v.custom<Record<string, unknown>>(isRecord, 'not a record');
+/** An identifier: a whole number. */
+const ID = v.pipe(v.number(), v.safeInteger());
+const NUMBER = v.pipe(v.number(), v.finite());
+const LATITUDE = v.pipe(v.number(), v.minValue(-90), v.maxValue(90));
+const LONGITUDE = v.pipe(v.number(), v.minValue(-180), v.maxValue(180));
+/** An ISO 8601 date-time that reads as an instant. */
+const DATE_TIME = v.custom<string>((value) => typeof value === 'string' && readInstant(value) !== undefined, 'not a date-time');
+/** A date-time, or nothing yet (absent, null or empty): a device that never reported has none. */
+const LAST_UPDATE = v.nullish(
+  v.custom<string>((value) => value === '' || (typeof value === 'string' && readInstant(value) !== undefined), 'not a date-time'),
+);
+const OPTIONAL_TEXT = v.nullish(v.string());
+
+export const DEVICE = record({
+  id: ID,
+  name: OPTIONAL_TEXT,
+  uniqueId: v.string(),
+  status: OPTIONAL_TEXT,
+  category: OPTIONAL_TEXT,
+  groupId: v.nullish(ID),
+  lastUpdate: LAST_UPDATE,
+  attributes: v.optional(RECORD),
+});
+
+export const GROUP = record({
+  id: ID,
+  name: OPTIONAL_TEXT,
+  groupId: v.nullish(ID),
+  attributes: v.optional(RECORD),
+});
+
+export const POSITION = record({
+  id: ID,
+  deviceId: v.optional(ID),
+  deviceTime: DATE_TIME,
+  latitude: LATITUDE,
+  longitude: LONGITUDE,
+  speed: NUMBER,
+  protocol: OPTIONAL_TEXT,
+  attributes: record({
+    ignition: v.nullish(v.boolean()),
+    batteryLevel: v.nullish(NUMBER),
+    fuel: v.nullish(NUMBER),
+  }),
+});
+
+/** A row of the trips report; a row of the stops report is read the same way. */
+export const TRIP = record({
+  deviceId: ID,
+  deviceName: OPTIONAL_TEXT,
+  distance: NUMBER,
+  duration: NUMBER,
+  startTime: DATE_TIME,
+  endTime: DATE_TIME,
+  averageSpeed: NUMBER,
+  maxSpeed: NUMBER,
+});
+
+export const NOTIFICATION_RULE = record({
+  id: ID,
+  type: v.string(),
+  always: v.nullish(v.boolean()),
+  notificators: OPTIONAL_TEXT,
+  calendarId: v.nullish(ID),
+  attributes: v.optional(record({ alarms: OPTIONAL_TEXT })),
+});
+
+/** An event type a rule can watch, or a command type a device offers: a code. */
+export const TYPE_CODE = record({ type: v.string() });
+
+/** The reply of a sign-in: a user with an identifier and an e-mail address. */
+export const SIGNED_IN_USER = record({
+  id: ID,
+  email: v.pipe(v.string(), v.nonEmpty()),
+  token: OPTIONAL_TEXT,
+  attributes: v.optional(record({ notificationTokens: OPTIONAL_TEXT })),
+});
+
+/** The reply of route matching; its line is read point by point (see position-track.ts). */
+export const MATCH_REPLY = record({ matchings: v.optional(v.array(v.unknown())) });
+
+/** The reply of reverse geocoding; only its address text is read. */
+export const REVERSE_REPLY = record({ display_name: v.optional(v.unknown()) });
+
+/** A child of the cloud alarm list: a record, whose place and name, when present, are a point and a text. */
+export const FUEL_ALARM = record({
+  name: v.optional(v.string()),
+  lat: v.optional(LATITUDE),
+  lng: v.optional(LONGITUDE),
+});
+
+/** Whether one value is a record of the schema's kind. */
+export function fits(schema: Schema, value: unknown): boolean {
+  return v.is(schema, value);
+}
+
+/** The elements of a list that are records of the schema's kind, in order, and how many were not. */
+export function keepValid<T>(schema: Schema, items: readonly unknown[]): { kept: T[]; dropped: number } {
+  const kept: T[] = [];
+  for (const item of items) {
+    if (fits(schema, item)) {
+      kept.push(item as T);
+    }
+  }
+  return { kept, dropped: items.length - kept.length };
+}
+
+/** Notes in the log how many elements of a reply were left out; never what they held. */
+export function reportDropped(kind: string, dropped: number): void {
+  if (dropped > 0) {
+    console.warn(`${kind}: ${dropped} malformed record(s) left out`);
+  }
+}
+
+/**
+ * A list reply as the app uses it: its elements of the schema's kind. A reply
+ * that is not a list fails with "Respuesta no válida".
+ */
+export function checkedList<T>(schema: Schema, kind: string, reply: unknown): T[] {
+  if (!Array.isArray(reply)) {
+    throw INVALID_REPLY;
+  }
+  const { kept, dropped } = keepValid<T>(schema, reply);
+  reportDropped(kind, dropped);
+  return kept;
+}
+
+/** A reply that must be one record of the schema's kind; anything else fails with "Respuesta no válida". */
+export function checkedRecord<T>(schema: Schema, reply: unknown): T {
+  if (!fits(schema, reply)) {
+    throw INVALID_REPLY;
+  }
+  return reply as T;
+}
