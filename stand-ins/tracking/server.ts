@@ -1,14 +1,13 @@
 // The tracking server's REST API under /api/: CORS, authentication, routing,
 // the request log and injected faults. The control API lives under /__control/.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, listenOnLoopback, parseQuery, readBody, send, splitTarget, text } from '../shared/http.ts';
 import type { Listening, Reply, StandInOptions } from '../shared/http.ts';
 import { matchRoute } from '../shared/router.ts';
 import type { ApiRoute, PublicRoute } from './api.ts';
 import { controlBody, controlRoutes, initialState } from './control.ts';
 import type { TrackingState } from './control.ts';
-import { faultReply, takeFault } from './faults.ts';
+import { faultReply, takeFault, withholdsReply } from './faults.ts';
 import { commandRoutes } from './handlers/commands.ts';
 import { deviceRoutes } from './handlers/devices.ts';
 import { groupRoutes } from './handlers/groups.ts';
@@ -86,11 +85,7 @@ async function handle(state: TrackingState, allowed: ReadonlySet<string>, req: I
 
   state.requests.push({ method, path, rawQuery, headers: { ...req.headers }, body, time: Date.now() });
   const fault = takeFault(state.faults, method, path);
-  if (fault?.delayMs) await sleep(fault.delayMs);
-  if (fault?.drop) {
-    req.socket.destroy();
-    return;
-  }
+  if (await withholdsReply(fault, req)) return;
   const reply = (fault && faultReply(fault)) ?? guarded(() => answer(state.store, method, path, rawQuery, body, req.headers.authorization));
   send(res, reply, headers);
 }

@@ -26,10 +26,11 @@ import { CloudDatabaseService } from './cloud-database.service';
 import { ServerDevice, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
-import { DEVICE, GROUP, NOTIFICATION_RULE, POSITION, TRIP, TYPE_CODE, checkedList } from './reply-checks';
+import { DEVICE, GROUP, NOTIFICATION_RULE, POSITION, TRIP, TYPE_CODE, checkedList, fits } from './reply-checks';
 import { INVALID_REPLY, describeFailure, isRequestFailure, withinRequestTimeout } from './request-failure';
 import { kmhText } from './speed';
 import { StorageService } from './storage.service';
+import { clipText } from '../shared/text-clip';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryPair = readonly [name: string, value: string | number];
@@ -205,11 +206,15 @@ export class BrivexService {
     return defer(() => Promise.resolve(ALARM_CODES.map((type) => ({ type }))));
   }
 
-  postNotification(type: string, notificators: string, alarms: AlarmCodes, always: boolean): Observable<unknown> {
-    return this.request<unknown>('POST', 'notifications', [], newRuleBody(type, notificators, alarms, always));
+  /** Creates a rule; hands over the rule the server stored, or null when its reply holds none. */
+  postNotification(type: string, notificators: string, alarms: AlarmCodes, always: boolean): Observable<NotificationRule | null> {
+    return this.request<unknown>('POST', 'notifications', [], newRuleBody(type, notificators, alarms, always)).pipe(map(savedRule));
   }
 
-  /** Updates rule `id`; `rule` is the rule as received, whose calendar and other attributes are kept. */
+  /**
+   * Updates rule `id`; `rule` is the rule as received, whose calendar and other
+   * attributes are kept. Hands over the rule the server stored, or null.
+   */
   putNotifications(
     id: number,
     type: string,
@@ -217,9 +222,9 @@ export class BrivexService {
     alarms: AlarmCodes,
     always: boolean,
     rule: NotificationRule,
-  ): Observable<unknown> {
+  ): Observable<NotificationRule | null> {
     const body = updatedRuleBody(id, type, notificators, alarms, always, rule);
-    return this.request<unknown>('PUT', `notifications/${encodeURIComponent(String(id))}`, [], body);
+    return this.request<unknown>('PUT', `notifications/${encodeURIComponent(String(id))}`, [], body).pipe(map(savedRule));
   }
 
   linkPermissions(body: Permission): Observable<unknown> {
@@ -268,14 +273,29 @@ export class BrivexService {
     })();
   }
 
-  /** Asks for the text of a custom command; rejects when the prompt is closed without "Aceptar". */
+  /**
+   * Asks for the text of a custom command; rejects when the prompt is closed
+   * without "Aceptar". "Aceptar" on an empty text (or blanks only) keeps the
+   * prompt open and asks for the command.
+   */
   async getCustomCommandString(): Promise<string> {
-    const alert = await this.alertController.create({
+    const alert: HTMLIonAlertElement = await this.alertController.create({
       header: L10n['commandCustom'],
       inputs: [{ name: 'commandCustom', type: 'text', value: '', placeholder: L10n['commandCustom'] }],
       buttons: [
         { text: L10n['sharedCancel'], role: 'cancel' },
-        { text: L10n['sharedAccept'], role: 'confirm' },
+        {
+          text: L10n['sharedAccept'],
+          role: 'confirm',
+          handler: (values: { commandCustom?: unknown } | undefined) => {
+            const text = values?.commandCustom;
+            if (typeof text === 'string' && text.trim() !== '') {
+              return true;
+            }
+            alert.message = COMMAND_EMPTY;
+            return false;
+          },
+        },
       ],
     });
     await alert.present();
@@ -310,6 +330,11 @@ export class BrivexService {
   }
 }
 
+/** The reply of a rule save: the rule as stored, or null when the reply holds no rule (the save went through all the same). */
+function savedRule(reply: unknown): NotificationRule | null {
+  return fits(NOTIFICATION_RULE, reply) ? (reply as NotificationRule) : null;
+}
+
 function parseReply<T>(text: string | null): T {
   if (text === null || text === '') {
     return null as T;
@@ -330,6 +355,8 @@ export const TOAST_DURATION_MS = 2000;
 /** The texts of a send that got no usable status text from the server. */
 export const COMMAND_NO_REPLY = 'No se pudo enviar el comando: sin conexión';
 export const COMMAND_REFUSED = 'El servidor rechazó el comando';
+/** Shown in the custom-command prompt when "Aceptar" is tapped with no text. */
+export const COMMAND_EMPTY = 'Escribe el comando que quieres enviar.';
 
 const COMMAND_CANCELLED = { status: 0, statusText: 'Cancelado', message: 'El comando no se envió.' };
 
@@ -354,7 +381,7 @@ function refusalText(reply: unknown): string {
     }
     // A reply without a reason phrase (always so over HTTP/2) reaches us as "OK".
     const statusText = reply.statusText === 'OK' ? '' : reply.statusText;
-    return statusText || `${COMMAND_REFUSED} (${reply.status})`;
+    return clipText(statusText) || `${COMMAND_REFUSED} (${reply.status})`;
   }
-  return isRequestFailure(reply) && reply.statusText ? reply.statusText : COMMAND_NO_REPLY;
+  return isRequestFailure(reply) && reply.status !== 0 && reply.statusText ? clipText(reply.statusText) : COMMAND_NO_REPLY;
 }

@@ -1,8 +1,9 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { FillExtrusionLayerSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 
 import { environment } from '../../environments/environment';
-import { mapRequestTransform, redactAccessToken, withoutProjection } from './map-request-transform';
+import { guardConsole, mapRequestTransform, redactAccessToken, withoutProjection } from './map-request-transform';
 
 /** [longitude, latitude] in degrees, the order of GeoJSON. */
 export type LonLat = [longitude: number, latitude: number];
@@ -47,6 +48,9 @@ export const START_CAMERA = {
   bearing: -17.6,
 };
 
+/** Said when a map's style cannot be loaded: the map stays blank. */
+export const MAP_STYLE_FAILED = 'No se pudo cargar el mapa';
+
 /** From this many line points on, the camera fits the whole line instead of flying to its start. */
 export const FIT_LINE_FROM = 100;
 
@@ -84,6 +88,7 @@ export class MapService {
   readonly lightStyle: string;
 
   private library?: Promise<MapLibrary>;
+  private readonly toastController = inject(ToastController);
   /** Draws asked for before a map's style had loaded, run right after it has. */
   private readonly waitingForStyle = new WeakMap<MapLibreMap, (() => void)[]>();
 
@@ -110,7 +115,16 @@ export class MapService {
       transformStyle: (_previous, next) => withoutProjection(next),
     });
     // The map's own reporting would print failed addresses, tokens included.
-    map.on('error', (event) => console.warn('Mapa:', redactAccessToken(String(event.error?.message ?? event.error))));
+    let styleLoaded = false;
+    map.once('style.load', () => (styleLoaded = true));
+    map.on('error', (event) => {
+      console.warn('Mapa:', redactAccessToken(String(event.error?.message ?? event.error), this.settings.accessToken));
+      // Only the style is asked for before it loads: a failure then leaves the map blank.
+      if (!styleLoaded) {
+        styleLoaded = true;
+        void this.presentStyleFailure(map);
+      }
+    });
     map.addControl(new maplibre.NavigationControl(), 'bottom-left');
     this.addLayer(map);
     map.resize();
@@ -210,9 +224,18 @@ export class MapService {
     }
   }
 
+  /** The notice of a style that failed, unless the screen of that map has already closed. */
+  private async presentStyleFailure(map: MapLibreMap): Promise<void> {
+    const toast = await this.toastController.create({ message: MAP_STYLE_FAILED, color: 'danger', duration: 2000 });
+    if (map.getContainer().isConnected) {
+      await toast.present();
+    }
+  }
+
   private loadLibrary(): Promise<MapLibrary> {
     this.library ??= Promise.all([import('maplibre-gl'), linkStylesheet(MAP_STYLESHEET_PATH)]).then(
       ([maplibre]) => {
+        guardConsole(console, this.settings.accessToken);
         maplibre.setWorkerUrl(new URL(MAP_WORKER_PATH, document.baseURI).href);
         return maplibre;
       },
