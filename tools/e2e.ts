@@ -7,7 +7,8 @@ import { basePortFromEnv } from './stand-in-urls.ts';
 const base = basePortFromEnv();
 const outputPath = `dist/e2e-${base}`;
 const appDir = `${outputPath}/browser`;
-const env = { ...process.env, STANDIN_BASE_PORT: String(base), E2E_APP_DIR: appDir };
+const checkOutputPath = `dist/check-${base}`;
+const env = { ...process.env, STANDIN_BASE_PORT: String(base), E2E_APP_DIR: appDir, E2E_CHECK_APP_DIR: `${checkOutputPath}/browser` };
 
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -18,5 +19,8 @@ function run(command: string, args: string[]): void {
 
 if (!process.env['E2E_SKIP_BUILD']) {
   run('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath]);
+  // The production build pointed at the stand-ins, for the test of its page policy.
+  run('node', ['tools/build-env.ts', 'local-check', String(base)]);
+  run('ng', ['build', '--configuration', 'production,local-check', '--output-path', checkOutputPath]);
 }
 run('playwright', ['test', ...process.argv.slice(2)]);

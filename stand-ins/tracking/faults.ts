@@ -22,6 +22,8 @@ export type Fault = {
   hang?: boolean;
   /** Requests left to fault; unlimited when absent. */
   times?: number;
+  /** Requests of the path to let through before the fault applies (the second of two alike, say). */
+  skip?: number;
 };
 
 const isText = (v: unknown): boolean => typeof v === 'string';
@@ -39,6 +41,7 @@ const MEMBER_CHECKS: Record<string, [(v: unknown) => boolean, string]> = {
   drop: [(v) => typeof v === 'boolean', 'debe ser booleano'],
   hang: [(v) => typeof v === 'boolean', 'debe ser booleano'],
   times: [isWholeIn(1, Number.MAX_SAFE_INTEGER), 'debe ser un entero positivo'],
+  skip: [isWholeIn(0, Number.MAX_SAFE_INTEGER), 'debe ser un entero no negativo'],
 };
 
 export function parseFault(value: unknown, id: number): Fault {
@@ -58,6 +61,10 @@ export function takeFault(faults: Fault[], method: string, path: string): Fault 
   const index = faults.findIndex((fault) => fault.path === path && (fault.method === undefined || fault.method === method));
   if (index < 0) return undefined;
   const fault = faults[index];
+  if (fault.skip) {
+    fault.skip--;
+    return undefined;
+  }
   if (fault.times !== undefined && --fault.times === 0) faults.splice(index, 1);
   return fault;
 }

@@ -17,7 +17,7 @@ import { positionRoutes } from './handlers/positions.ts';
 import { reportRoutes } from './handlers/reports.ts';
 import { sessionRoutes } from './handlers/session.ts';
 import { userRoutes } from './handlers/users.ts';
-import { APP_PORT_OFFSET } from '../../tools/stand-in-urls.ts';
+import { APP_PORT_OFFSET, CHECK_APP_PORT_OFFSET } from '../../tools/stand-in-urls.ts';
 import { findAccount } from './store.ts';
 import type { Account, Store } from './store.ts';
 
@@ -51,11 +51,17 @@ export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 /**
  * The app's origins for a stand-in on `basePort`: the build the tests and the
- * benchmark serve (base port + 9), the development server (`APP_PORT`, 8100 by
+ * benchmark serve (base port + 9), the production build whose page policy a
+ * test checks (base port + 8), the development server (`APP_PORT`, 8100 by
  * default) and the phone builds.
  */
 export function appOrigins(basePort: number, devPort: number = Number(process.env.APP_PORT || 8100)): string[] {
-  return [`http://localhost:${basePort + APP_PORT_OFFSET}`, `http://localhost:${devPort}`, ...PHONE_ORIGINS];
+  return [
+    `http://localhost:${basePort + APP_PORT_OFFSET}`,
+    `http://localhost:${basePort + CHECK_APP_PORT_OFFSET}`,
+    `http://localhost:${devPort}`,
+    ...PHONE_ORIGINS,
+  ];
 }
 
 export async function startTrackingServer(options: TrackingOptions): Promise<Listening> {

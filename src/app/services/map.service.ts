@@ -1,9 +1,10 @@
-import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { FillExtrusionLayerSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 
 import { environment } from '../../environments/environment';
 import { guardConsole, mapRequestTransform, redactAccessToken, withoutProjection } from './map-request-transform';
+import { REQUEST_TIMEOUT_MS } from './request-failure';
 
 /** [longitude, latitude] in degrees, the order of GeoJSON. */
 export type LonLat = [longitude: number, latitude: number];
@@ -88,11 +89,14 @@ export class MapService {
   readonly lightStyle: string;
 
   private library?: Promise<MapLibrary>;
-  private readonly toastController = inject(ToastController);
   /** Draws asked for before a map's style had loaded, run right after it has. */
   private readonly waitingForStyle = new WeakMap<MapLibreMap, (() => void)[]>();
 
-  constructor(@Inject(MAP_SETTINGS) private readonly settings: MapSettings = environment.mapbox) {
+  /** Without a toast controller (a map built outside the app), a failed style is only logged. */
+  constructor(
+    @Inject(MAP_SETTINGS) private readonly settings: MapSettings = environment.mapbox,
+    @Optional() private readonly toastController: ToastController | null = null,
+  ) {
     this.lightStyle = settings.style;
   }
 
@@ -115,16 +119,10 @@ export class MapService {
       transformStyle: (_previous, next) => withoutProjection(next),
     });
     // The map's own reporting would print failed addresses, tokens included.
-    let styleLoaded = false;
-    map.once('style.load', () => (styleLoaded = true));
-    map.on('error', (event) => {
-      console.warn('Mapa:', redactAccessToken(String(event.error?.message ?? event.error), this.settings.accessToken));
-      // Only the style is asked for before it loads: a failure then leaves the map blank.
-      if (!styleLoaded) {
-        styleLoaded = true;
-        void this.presentStyleFailure(map);
-      }
-    });
+    map.on('error', (event) =>
+      console.warn('Mapa:', redactAccessToken(String(event.error?.message ?? event.error), this.settings.accessToken)),
+    );
+    whenStyleFails(map, REQUEST_TIMEOUT_MS, () => void this.presentStyleFailure(map));
     map.addControl(new maplibre.NavigationControl(), 'bottom-left');
     this.addLayer(map);
     map.resize();
@@ -226,6 +224,9 @@ export class MapService {
 
   /** The notice of a style that failed, unless the screen of that map has already closed. */
   private async presentStyleFailure(map: MapLibreMap): Promise<void> {
+    if (!this.toastController) {
+      return;
+    }
     const toast = await this.toastController.create({ message: MAP_STYLE_FAILED, color: 'danger', duration: 2000 });
     if (map.getContainer().isConnected) {
       await toast.present();
@@ -246,6 +247,27 @@ export class MapService {
     );
     return this.library;
   }
+}
+
+/**
+ * Calls `failed` once when a map's style cannot be had: an error before the
+ * style has loaded (only the style is asked for until then), or no style
+ * within `ms`, as the map library gives up on no request by itself.
+ */
+export function whenStyleFails(map: Pick<MapLibreMap, 'once' | 'on' | 'off'>, ms: number, failed: () => void): void {
+  let settled = false;
+  const settle = (outcome?: () => void) => {
+    if (!settled) {
+      settled = true;
+      clearTimeout(timer);
+      map.off('error', onError);
+      outcome?.();
+    }
+  };
+  const onError = () => settle(failed);
+  const timer = setTimeout(() => settle(failed), ms);
+  map.once('style.load', () => settle());
+  map.on('error', onError);
 }
 
 /** Links a stylesheet of the app once; resolves when it has loaded or failed (the map works unstyled). */

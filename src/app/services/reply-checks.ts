@@ -7,10 +7,19 @@
 // that is not a record of its kind is left out and counted, never shown or
 // logged. A kept record is handed on as it came: the schemas only look at the
 // members the screens read, every other member stays untouched.
+//
+// Free of the framework (the alarm feed's tests run it outside a browser).
 import * as v from 'valibot';
 
-import { readInstant } from '../shared/report-format';
-import { INVALID_REPLY } from './request-failure';
+import { readInstant } from '../shared/instant';
+import type { RequestFailure } from './request-failure';
+
+/** A reply that is not what the request gives: a list that is not a list, a record of the wrong shape. */
+export const INVALID_REPLY: RequestFailure = {
+  status: 200,
+  statusText: 'Respuesta no válida',
+  message: 'El servidor respondió con datos que no se pueden leer.',
+};
 
 type Schema = v.GenericSchema;
 

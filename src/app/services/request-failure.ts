@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { MonoTypeOperatorFunction, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { INVALID_REPLY } from './reply-checks';
 
 /** What a screen may show of a failed request: never a body, header or URL query. */
 export interface RequestFailure {
@@ -10,11 +11,7 @@ export interface RequestFailure {
   message: string;
 }
 
-export const INVALID_REPLY: RequestFailure = {
-  status: 200,
-  statusText: 'Respuesta no válida',
-  message: 'El servidor respondió con datos que no se pueden leer.',
-};
+export { INVALID_REPLY };
 
 /** How long a request to the tracking, route-matching or geocoding server may take, reply included. */
 export const REQUEST_TIMEOUT_MS = environment.requestTimeoutMs;
