@@ -27,7 +27,7 @@ async function malformedList(pathAndQuery: string): Promise<string> {
   const res = await fetch(urls.api + pathAndQuery, { headers: { authorization: AUTHORIZATION } });
   const list = (await res.json()) as Record<string, unknown>[];
   const [first] = list;
-  const bad: unknown[] = [{ id: 'x', name: 5, type: 7 }, null, 'basura', first ? { ...first, id: '1', attributes: 'x', latitude: 'norte' } : 42];
+  const bad: unknown[] = [{ id: 'x', name: 5, type: 7 }, null, 'basura', first ? { ...first, id: '1', type: 7, attributes: 'x', latitude: 'norte' } : 42];
   return JSON.stringify([bad[0], ...list.slice(0, 1), bad[1], ...list.slice(1), bad[2], bad[3]]);
 }
 
@@ -48,6 +48,12 @@ interface Case {
   act: (page: Page) => Promise<void>;
   /** The screen is usable again; `kind` is the fault it got. */
   after: (page: Page, kind: Kind) => Promise<void>;
+}
+
+/** Signed in, with the devices tab's own requests answered, so that a fault meets only the requests that follow. */
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.locator('.devices-count')).toHaveText('15 dispositivos');
 }
 
 const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, AFTER_TIMEOUT);
@@ -199,9 +205,8 @@ const CASES: Case[] = [
     name: 'devices tab: the device list of an opened group',
     method: 'GET',
     path: '/api/devices',
-    skip: 1,
     list: () => malformedList('devices'),
-    before: signIn,
+    before: signedIn,
     act: (page) => page.getByRole('button', { name: 'Ver grupos' }).click(),
     after: async (page, kind) => {
       if (kind === 'malformed') {
@@ -219,12 +224,12 @@ const CASES: Case[] = [
     method: 'GET',
     path: '/api/devices',
     list: () => malformedList('devices?id=12'),
-    before: signIn,
+    before: signedIn,
     act: (page) => openDevice(page, 'bus 12'),
     after: async (page, kind) => {
       await noOverlay(page);
       if (kind === 'malformed') {
-        await expect(page.locator('app-details .position-card')).toHaveCount(10);
+        await expect(page.locator('app-details ion-card.position-card')).toHaveCount(10);
       } else {
         await toast(page, 'No se pudo cargar la información del dispositivo');
       }
@@ -240,12 +245,12 @@ const CASES: Case[] = [
       const window = `from=${encodeURIComponent(new Date(anchor - 3_600_000).toISOString())}&to=${encodeURIComponent(new Date(anchor + 3_600_000).toISOString())}`;
       return malformedList(`positions?deviceId=12&${window}`);
     },
-    before: signIn,
+    before: signedIn,
     act: (page) => openDevice(page, 'bus 12'),
     after: async (page, kind) => {
       await noOverlay(page);
       if (kind === 'malformed') {
-        await expect(page.locator('app-details .position-card')).toHaveCount(10);
+        await expect(page.locator('app-details ion-card.position-card')).toHaveCount(10);
       } else {
         await toast(page, 'No se pudieron cargar las posiciones del dispositivo');
       }
@@ -258,11 +263,11 @@ const CASES: Case[] = [
     method: 'GET',
     path: '/match/v1/driving',
     notARecord: '{"code":"Ok","matchings":"ninguna"}',
-    before: signIn,
+    before: signedIn,
     act: (page) => openDevice(page, 'bus 12'),
     after: async (page) => {
       await noOverlay(page);
-      await expect(page.locator('app-details .position-card')).toHaveCount(10);
+      await expect(page.locator('app-details ion-card.position-card')).toHaveCount(10);
       await leaveDetails(page);
     },
   },
@@ -273,7 +278,7 @@ const CASES: Case[] = [
     path: '/reverse',
     notARecord: '["Calle 1"]',
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await openDevice(page, 'Zeta');
       await noOverlay(page);
     },
@@ -282,7 +287,7 @@ const CASES: Case[] = [
       await expect(page.locator('app-details .swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
       if (kind === 'never answers') await page.waitForTimeout(5_000);
       // The card keeps its coordinates.
-      await expect(page.locator('app-details .swiper-slide-active .place')).toHaveText(/^-?\d+(\.\d+)?, -?\d+(\.\d+)?$/);
+      await expect(page.locator('app-details .swiper-slide-active .place')).toHaveText(/^\s*-?\d+(\.\d+)?, -?\d+(\.\d+)?\s*$/);
       await leaveDetails(page);
     },
   },
@@ -292,12 +297,12 @@ const CASES: Case[] = [
     method: 'GET',
     path: '/styles/streets.json',
     notARecord: '{"version":8}',
-    before: signIn,
+    before: signedIn,
     act: (page) => openDevice(page, 'bus 12'),
     after: async (page) => {
       await toast(page, 'No se pudo cargar el mapa');
       await noOverlay(page);
-      await expect(page.locator('app-details .position-card')).toHaveCount(10);
+      await expect(page.locator('app-details ion-card.position-card')).toHaveCount(10);
       await leaveDetails(page);
     },
   },
@@ -306,7 +311,7 @@ const CASES: Case[] = [
     method: 'GET',
     path: '/api/commands/types',
     list: () => malformedList('commands/types?deviceId=12'),
-    before: signIn,
+    before: signedIn,
     act: openCommandDialog,
     after: async (page, kind) => {
       const dialog = alertBox(page);
@@ -327,7 +332,7 @@ const CASES: Case[] = [
     path: '/api/commands/send',
     notARecord: 'basura',
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await openCommandDialog(page);
       await alertBox(page).getByRole('radio', { name: 'Apagar motor' }).click();
     },
@@ -345,7 +350,7 @@ const CASES: Case[] = [
     method: 'GET',
     path: '/api/notifications',
     list: () => malformedList('notifications'),
-    before: signIn,
+    before: signedIn,
     act: openRules,
     after: async (page, kind) => {
       if (kind === 'malformed') {
@@ -364,7 +369,7 @@ const CASES: Case[] = [
     path: '/api/notifications/types',
     list: () => malformedList('notifications/types'),
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await openRules(page);
     },
     act: (page) => page.locator('app-tab3').getByRole('button', { name: 'Agregar notificación' }).click(),
@@ -387,7 +392,7 @@ const CASES: Case[] = [
     path: '/api/notifications',
     notARecord: '{"x":1}',
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await fillNewRule(page);
     },
     act: (page) => form(page, 'app-new').locator('.rule-save').click(),
@@ -410,7 +415,7 @@ const CASES: Case[] = [
     path: '/api/notifications/2',
     notARecord: '[]',
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await openEditForm(page);
     },
     act: (page) => form(page, 'app-edit').locator('.rule-save').click(),
@@ -431,7 +436,7 @@ const CASES: Case[] = [
     method: 'GET',
     path: '/api/notifications',
     list: () => malformedList('notifications'),
-    before: signIn,
+    before: signedIn,
     act: openDeviceRules,
     after: async (page, kind) => {
       await noOverlay(page);
@@ -450,7 +455,7 @@ const CASES: Case[] = [
     path: '/api/notifications',
     skip: 1,
     list: () => malformedList('notifications?deviceId=12'),
-    before: signIn,
+    before: signedIn,
     act: openDeviceRules,
     after: async (page, kind) => {
       await noOverlay(page);
@@ -468,7 +473,7 @@ const CASES: Case[] = [
     path: '/api/permissions',
     notARecord: 'basura',
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await openDeviceRules(page);
       await noOverlay(page);
     },
@@ -485,7 +490,7 @@ const CASES: Case[] = [
     path: '/api/permissions',
     notARecord: 'basura',
     before: async (page) => {
-      await signIn(page);
+      await signedIn(page);
       await openDeviceRules(page);
       await noOverlay(page);
     },
