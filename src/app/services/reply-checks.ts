@@ -11,7 +11,7 @@
 // Free of the framework (the alarm feed's tests run it outside a browser).
 import * as v from 'valibot';
 
-import { readInstant } from '../shared/instant';
+import { isInstantText } from '../shared/instant';
 import type { RequestFailure } from './request-failure';
 
 /** A reply that is not what the request gives: a list that is not a list, a record of the wrong shape. */
@@ -26,24 +26,20 @@ type Schema = v.GenericSchema;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A JSON object (not a list) with the given members; members not named stay as they are. */
-function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
-}
+/** A JSON object (not a list: see `fits`) with the given members; members not named stay as they are. */
+const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries);
 
 /** Any JSON object, not a list. */
-const RECORD = v.custom<Record<string, unknown>>(isRecord, 'not a record');
+const RECORD = record({});
 /** An identifier: a whole number. */
 const ID = v.pipe(v.number(), v.safeInteger());
 const NUMBER = v.pipe(v.number(), v.finite());
 const LATITUDE = v.pipe(v.number(), v.minValue(-90), v.maxValue(90));
 const LONGITUDE = v.pipe(v.number(), v.minValue(-180), v.maxValue(180));
 /** An ISO 8601 date-time that reads as an instant. */
-const DATE_TIME = v.custom<string>((value) => typeof value === 'string' && readInstant(value) !== undefined, 'not a date-time');
+const DATE_TIME = v.custom<string>(isInstantText, 'not a date-time');
 /** A date-time, or nothing yet (absent, null or empty): a device that never reported has none. */
-const LAST_UPDATE = v.nullish(
-  v.custom<string>((value) => value === '' || (typeof value === 'string' && readInstant(value) !== undefined), 'not a date-time'),
-);
+const LAST_UPDATE = v.nullish(v.custom<string>((value) => value === '' || isInstantText(value), 'not a date-time'));
 const OPTIONAL_TEXT = v.nullish(v.string());
 
 export const DEVICE = record({
@@ -124,9 +120,41 @@ export const FUEL_ALARM = record({
   lng: v.optional(LONGITUDE),
 });
 
-/** Whether one value is a record of the schema's kind. */
+/** What `fits` reads of a schema to walk it. */
+interface SchemaShape {
+  type: string;
+  entries?: Record<string, Schema>;
+  wrapped?: Schema;
+}
+
+/**
+ * Whether one value is a record of the schema's kind. A record is walked
+ * member by member, each member checked by its schema; a list never passes
+ * for a record. (The library's own run of an object copies the whole record
+ * first, several times slower on a fleet of 50,000 devices.)
+ */
 export function fits(schema: Schema, value: unknown): boolean {
-  return v.is(schema, value);
+  const shape = schema as unknown as SchemaShape;
+  switch (shape.type) {
+    case 'loose_object': {
+      if (!isRecord(value)) {
+        return false;
+      }
+      const entries = shape.entries ?? {};
+      for (const key in entries) {
+        if (!fits(entries[key], value[key])) {
+          return false;
+        }
+      }
+      return true;
+    }
+    case 'optional':
+      return value === undefined || fits(shape.wrapped as Schema, value);
+    case 'nullish':
+      return value === undefined || value === null || fits(shape.wrapped as Schema, value);
+    default:
+      return v.is(schema, value);
+  }
 }
 
 /** The elements of a list that are records of the schema's kind, in order, and how many were not. */

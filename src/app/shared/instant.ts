@@ -27,6 +27,17 @@ export function readInstant(value: unknown): Date | undefined {
 
 const validOrNone = (instant: Date): Date | undefined => (isValid(instant) ? instant : undefined);
 
+/** Whether `readInstant` reads the text as an instant; without making one, for the checks of long lists. */
+export function isInstantText(value: unknown): boolean {
+  if (typeof value !== 'string' || value === '') {
+    return false;
+  }
+  if (ZONED_DATE_TIME.test(value)) {
+    return dayInMonth(value) && !Number.isNaN(Date.parse(value));
+  }
+  return readInstant(value) !== undefined;
+}
+
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** Whether the day of a "yyyy-MM-dd…" text exists in its month. */
