@@ -22,6 +22,7 @@ export const RULES_FAILED = 'No se pudo cargar la lista de notificaciones. Desli
 @Component({
   selector: 'app-tab3',
   templateUrl: 'tab3.page.html',
+  styleUrls: ['./rule-row.scss'],
   standalone: false,
 })
 export class Tab3Page extends RuleLabels {

@@ -21,6 +21,7 @@ export const DEVICE_RULES_FAILED = 'No se pudieron cargar las notificaciones del
 @Component({
   selector: 'app-device-notifications',
   templateUrl: './device-notifications.page.html',
+  styleUrls: ['../rule-row.scss'],
   standalone: false,
 })
 export class DeviceNotificationsPage extends RuleLabels {
