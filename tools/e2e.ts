@@ -2,6 +2,8 @@
 //   node tools/e2e.ts [playwright arguments]
 // STANDIN_BASE_PORT picks the ports, so several runs can share a machine.
 import { spawnSync } from 'node:child_process';
+
+import { prepareBundledChromium, systemChromium } from './chromium.ts';
 import { basePortFromEnv } from './stand-in-urls.ts';
 
 const base = basePortFromEnv();
@@ -22,5 +24,11 @@ if (!process.env['E2E_SKIP_BUILD']) {
   // The production build pointed at the stand-ins, for the test of its page policy.
   run('node', ['tools/build-env.ts', 'local-check', String(base)]);
   run('ng', ['build', '--configuration', 'production,local-check', '--output-path', checkOutputPath]);
+}
+// Without a system Chromium, the one bundled with an npm package, unpacked once
+// before Playwright starts its workers.
+if (!systemChromium()) {
+  console.log('No Chromium on this machine: using the headless one bundled with @sparticuz/chromium.');
+  await prepareBundledChromium();
 }
 run('playwright', ['test', ...process.argv.slice(2)]);

@@ -16,6 +16,12 @@ export function standInUrls(basePort: number) {
   };
 }
 
+/**
+ * The tests' own ports by default (8190-8194 and the app on 8199), so that they
+ * run beside `npm start`, whose stand-ins hold 8090-8094 and its app 8100.
+ */
+export const TEST_BASE_PORT = 8190;
+
 export function basePortFromEnv(): number {
-  return Number(process.env['STANDIN_BASE_PORT'] || 8090);
+  return Number(process.env['STANDIN_BASE_PORT'] || TEST_BASE_PORT);
 }

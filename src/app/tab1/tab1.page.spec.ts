@@ -10,6 +10,7 @@ import { environment } from '../../environments/environment';
 import { User } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
 import { MemoryStorage, flushPromises, screenTestProviders } from '../services/testing';
+import { captureConsole } from '../testing/console-capture';
 import { FakeToasts } from '../testing/overlay-fakes';
 import { Tab1PageModule } from './tab1.module';
 import { REFRESH_DELAY_MS } from '../shared/pull-to-refresh';
@@ -174,6 +175,7 @@ describe('Tab1Page', () => {
     ['the device request fails', refused, answered([]), { devicesFailed: true, groupsFailed: false, toasts: [DEVICES_FAILED] }],
     ['the group request fails', answered(FLEET), refused, { devicesFailed: false, groupsFailed: true, toasts: [GROUPS_FAILED] }],
   ])('a first load where %s ends the placeholder with a notice and one toast', async (_case, devices, groups, expected) => {
+    captureConsole('error');
     create();
     fixture.detectChanges();
     const requests = await pending();
@@ -188,6 +190,7 @@ describe('Tab1Page', () => {
   });
 
   it('a failed reload after a pull keeps the lists it had, without a notice', async () => {
+    const errors = captureConsole('error');
     create();
     await load(FLEET, [{ id: 1, name: 'Norte', groupId: 0 }]);
     page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
@@ -203,6 +206,7 @@ describe('Tab1Page', () => {
     expect(page.devicesList).toHaveLength(FLEET.length);
     expect(page.groupsList.map((g) => g.name)).toEqual(['Norte']);
     expect(toasts.shown.map((t) => t.message)).toEqual([DEVICES_FAILED]);
+    expect(errors.mock.calls).toEqual([['Error loading devices: 500 Server Error'], ['Error loading groups: 500 Server Error']]);
   });
 
   it('sign-out sends nothing, and a reply or failure still in flight shows nothing', async () => {

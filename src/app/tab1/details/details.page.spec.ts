@@ -11,6 +11,7 @@ import { MapService, StopPointFeature } from '../../services/map.service';
 import { OsmService, ReverseReply } from '../../services/osm.service';
 import { MatchReply, OsrmService } from '../../services/osrm.service';
 import { RouteOptionsService } from '../../shared/components/route-options/route-options.service';
+import { captureConsole } from '../../testing/console-capture';
 import { FakeToasts } from '../../testing/overlay-fakes';
 import { DetailsPageModule } from './details.module';
 import { DEVICE_FAILED, DetailsPage, POSITIONS_FAILED } from './details.page';
@@ -252,6 +253,7 @@ describe('DetailsPage', () => {
   });
 
   it('with the timer first: points at 500 ms, no fly and no address until a slide; a failed match draws an empty line', async () => {
+    const warnings = captureConsole('warn');
     const fixture = await open();
     await arrive([position(1), position(2)]);
     await vi.advanceTimersByTimeAsync(500);
@@ -259,6 +261,7 @@ describe('DetailsPage', () => {
     osrm.requests[0].reply.error(new Error('NoMatch'));
     await vi.advanceTimersByTimeAsync(0);
     expect(draws().at(-1)).toEqual(['line', []]);
+    expect(warnings.mock.calls).toEqual([[expect.stringMatching(/^Route matching failed: /)]]);
     expect(osm.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(loading.events).toEqual(['present', 'dismiss']);
@@ -282,6 +285,7 @@ describe('DetailsPage', () => {
     ['device', DEVICE_FAILED],
     ['positions', POSITIONS_FAILED],
   ])('a failed %s request closes the overlay and says so, with no empty card', async (what, message) => {
+    const errors = captureConsole('error');
     const fixture = await open();
     if (what === 'device') {
       brivex.devices[0].reply.error({ status: 404, statusText: 'Not Found', message: '' });
@@ -295,6 +299,7 @@ describe('DetailsPage', () => {
     expect(loading.events).toEqual(['present', 'dismiss']);
     expect(toasts.shown.map((t) => [t.message, t.color])).toEqual([[message, 'danger']]);
     expect(fixture.nativeElement.querySelector('.empty-card')).toBeNull();
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^Error loading the ${what} of the details screen: `))]]);
   });
 
   it('leaving while matching is pending closes the overlay and drops every later reply and timer', async () => {

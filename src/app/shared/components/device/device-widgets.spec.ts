@@ -7,6 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../../environments/environment';
 import { Device } from '../../../models/fleet';
 import { flushPromises, screenTestProviders } from '../../../services/testing';
+import { captureConsole } from '../../../testing/console-capture';
 import { FakeToasts } from '../../../testing/overlay-fakes';
 import { SharedModule } from '../../shared.module';
 import { DeviceCardComponent, cardColor } from '../device-card/device-card.component';
@@ -248,6 +249,7 @@ describe('device widgets', () => {
     });
 
     it('a failed list keeps the placeholder and says so briefly', async () => {
+      const errors = captureConsole('error');
       const fixture = render(3);
       await flushPromises();
       TestBed.inject(HttpTestingController).expectOne(DEVICES_URL).flush('no', { status: 500, statusText: 'Server Error' });
@@ -256,6 +258,7 @@ describe('device widgets', () => {
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('.group-loading')).not.toBeNull();
       expect(toasts.shown.map((t) => [t.message, t.color])).toEqual([[GROUP_DEVICES_FAILED, 'danger']]);
+      expect(errors.mock.calls).toEqual([['Error loading group devices: 500 Server Error']]);
     });
 
     it('a list closed before its answer drops the late answer', async () => {
