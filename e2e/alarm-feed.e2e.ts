@@ -307,7 +307,10 @@ test.describe('alarm feed in the browser', () => {
     await page.goto(harnessUrl);
     const names = await page.evaluate(([settings, from, to]) => window.readAlarms(settings, from, to).then((alarms) => alarms.map((a) => a.name)), [SETTINGS, ...PERIODS.today] as const);
     expect(names).toEqual(['Camión 5', 'bus 12', 'auto 1']);
-    expect((await control.state()).connections.map((c) => c.namespace)).toEqual(['flota-e2e']);
+    // The page's session is a WebSocket of the app's namespace (this file's own Node client may be connected too).
+    const namespaces = (await control.state()).connections.map((c) => c.namespace);
+    expect(namespaces.length).toBeGreaterThan(0);
+    expect(new Set(namespaces)).toEqual(new Set(['flota-e2e']));
   });
 });
 
