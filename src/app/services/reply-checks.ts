@@ -120,48 +120,107 @@ export const FUEL_ALARM = record({
   lng: v.optional(LONGITUDE),
 });
 
-/** What `fits` reads of a schema to walk it. */
+/** What the checks read of a schema to turn it into a test. */
 interface SchemaShape {
+  kind: string;
   type: string;
   entries?: Record<string, Schema>;
   wrapped?: Schema;
+  check?: (value: unknown) => boolean;
+  requirement?: unknown;
+  pipe?: SchemaShape[];
+}
+
+type Test = (value: unknown) => boolean;
+
+/** The validations of a pipe that have a plain test; any other sends the whole schema to the library. */
+function actionTest(action: SchemaShape): Test | undefined {
+  const requirement = action.requirement as number;
+  switch (action.type) {
+    case 'safe_integer':
+      return (value) => Number.isSafeInteger(value);
+    case 'finite':
+      return (value) => Number.isFinite(value);
+    case 'min_value':
+      return (value) => (value as number) >= requirement;
+    case 'max_value':
+      return (value) => (value as number) <= requirement;
+    case 'non_empty':
+      return (value) => (value as { length: number }).length > 0;
+    default:
+      return undefined;
+  }
 }
 
 /**
- * Whether one value is a record of the schema's kind. A record is walked
- * member by member, each member checked by its schema; a list never passes
- * for a record. (The library's own run of an object copies the whole record
- * first, several times slower on a fleet of 50,000 devices.)
+ * A schema as one plain test, made once per schema: a record is walked member
+ * by member and a list never passes for a record. (Run through the library,
+ * an object is copied whole first, which a fleet of 50,000 devices feels.)
+ * The schemas below use only the kinds read here; any other kind is tested by
+ * the library itself.
  */
-export function fits(schema: Schema, value: unknown): boolean {
+function compile(schema: Schema): Test {
   const shape = schema as unknown as SchemaShape;
+  const byLibrary: Test = (value) => v.is(schema, value);
+  if (shape.pipe) {
+    const [base, ...actions] = shape.pipe;
+    const tests = actions.map(actionTest);
+    if (tests.some((test) => !test)) {
+      return byLibrary;
+    }
+    const first = compile(base as unknown as Schema);
+    return (value) => first(value) && tests.every((test) => test?.(value));
+  }
   switch (shape.type) {
     case 'loose_object': {
-      if (!isRecord(value)) {
-        return false;
-      }
-      const entries = shape.entries ?? {};
-      for (const key in entries) {
-        if (!fits(entries[key], value[key])) {
-          return false;
-        }
-      }
-      return true;
+      const members = Object.entries(shape.entries ?? {}).map(([key, member]) => [key, testOf(member)] as const);
+      return (value) => isRecord(value) && members.every(([key, test]) => test(value[key]));
     }
-    case 'optional':
-      return value === undefined || fits(shape.wrapped as Schema, value);
-    case 'nullish':
-      return value === undefined || value === null || fits(shape.wrapped as Schema, value);
+    case 'optional': {
+      const wrapped = testOf(shape.wrapped as Schema);
+      return (value) => value === undefined || wrapped(value);
+    }
+    case 'nullish': {
+      const wrapped = testOf(shape.wrapped as Schema);
+      return (value) => value === undefined || value === null || wrapped(value);
+    }
+    case 'string':
+      return (value) => typeof value === 'string';
+    case 'boolean':
+      return (value) => typeof value === 'boolean';
+    case 'number':
+      return (value) => typeof value === 'number' && !Number.isNaN(value);
+    case 'unknown':
+      return () => true;
+    case 'custom':
+      return shape.check ?? byLibrary;
     default:
-      return v.is(schema, value);
+      return byLibrary;
   }
+}
+
+const tests = new WeakMap<Schema, Test>();
+
+function testOf(schema: Schema): Test {
+  let test = tests.get(schema);
+  if (!test) {
+    test = compile(schema);
+    tests.set(schema, test);
+  }
+  return test;
+}
+
+/** Whether one value is a record of the schema's kind (a list never passes for a record). */
+export function fits(schema: Schema, value: unknown): boolean {
+  return testOf(schema)(value);
 }
 
 /** The elements of a list that are records of the schema's kind, in order, and how many were not. */
 export function keepValid<T>(schema: Schema, items: readonly unknown[]): { kept: T[]; dropped: number } {
+  const test = testOf(schema);
   const kept: T[] = [];
   for (const item of items) {
-    if (fits(schema, item)) {
+    if (test(item)) {
       kept.push(item as T);
     }
   }
