@@ -1,201 +1,148 @@
-// Benchmark of the devices tab with a fleet of 10,000 devices, on a phone
-// viewport in Chromium with the CPU slowed four times. Not a test: it prints
-// the figures with their targets and writes them to bench-results/devices.json.
-//
-//   npm run bench                       builds the app, then measures
-//   BENCH_SKIP_BUILD=1 npm run bench    measures the last build
-//   STANDIN_BASE_PORT=9300 npm run bench
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+// The devices tab with a fleet of 10,000 devices: how soon the first rows are
+// on screen after the device reply, how fast a keystroke in the search bar
+// repaints the list, and what a fling through the list costs.
+import type { CDPSession, Page } from 'playwright';
 
-import { chromium, type CDPSession, type Page } from 'playwright';
-
-import config from '../playwright.config.ts';
-import { startStandIns } from '../stand-ins/main.ts';
-import { serveApp } from '../tools/serve-app.ts';
-import { APP_PORT_OFFSET, basePortFromEnv } from '../tools/stand-in-urls.ts';
+import { type BenchArea, type PageHelpers, figure, median, memory, signIn } from './harness.ts';
 
 const DEVICES = 10_000;
-const CPU_SLOWDOWN = 4;
-const KEYSTROKES = ['1', '2', '3', '4'];
+/** Typed one at a time, each waited for: the text grows, then shrinks. */
+const KEYSTROKES = ['1', '2', '3', '4', 'Backspace', 'Backspace'];
 const FLINGS = 6;
-const DEMO = { email: 'demo@flota.mx', password: 'flota2026' };
 
-type Figure = { name: string; value: number; unit: string; target: number; within: boolean };
+type Probe = { firstRowsOnScreenAt: number; repaints: number[]; keyAt: number };
 
-function build(outputPath: string): void {
-  const result = spawnSync('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-/** In-page probes, installed before the app loads: first painted rows, keystroke repaints, long tasks. */
-function installProbes(): void {
-  const probe = {
-    firstRowsPaintedAt: 0,
-    longTasks: [] as { start: number; duration: number }[],
-    keyAt: 0,
-    repaints: [] as number[],
-  };
-  (window as unknown as { benchProbe: typeof probe }).benchProbe = probe;
-  const afterPaint = (done: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  new MutationObserver((_changes, observer) => {
-    if (document.querySelector('app-shared-device-item .name-text')) {
-      observer.disconnect();
-      afterPaint((at) => (probe.firstRowsPaintedAt = at));
-    }
-  }).observe(document, { childList: true, subtree: true });
+/** First rows on screen, and keystroke-to-repainted-list times. */
+export function installDevicesProbe(): void {
+  const probe: Probe = { firstRowsOnScreenAt: 0, repaints: [], keyAt: 0 };
+  (window as unknown as { devicesProbe: Probe }).devicesProbe = probe;
+  const bench = (window as unknown as { bench: PageHelpers }).bench;
+  bench.whenPainted(
+    () => bench.onScreen(document.querySelector('app-tab1 app-shared-device-item .last-update')),
+    (at) => (probe.firstRowsOnScreenAt = at),
+  );
+  // From a key press to the paint of the last frame that changed the list,
+  // once the list has stayed still for a few frames.
   document.addEventListener(
     'keydown',
     () => {
-      probe.keyAt = performance.now();
-      const list = document.querySelector('app-tab1');
-      if (!list) return;
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        const keyAt = probe.keyAt;
-        afterPaint((at) => probe.repaints.push(at - keyAt));
-      });
-      observer.observe(list, { childList: true, subtree: true, characterData: true });
+      const keyAt = (probe.keyAt = performance.now());
+      const watched = ['.devices-list', '.devices-count', '.devices-total'].map((s) => document.querySelector(`app-tab1 ${s}`)).filter((e) => !!e);
+      let changed = false;
+      let lastPaint = 0;
+      let quietFrames = 0;
+      const observer = new MutationObserver(() => (changed = true));
+      for (const element of watched) observer.observe(element, { childList: true, subtree: true, characterData: true, attributes: true });
+      const frame = () => {
+        if (changed) {
+          changed = false;
+          quietFrames = 0;
+          bench.afterPaint((at) => (lastPaint = at));
+        } else if (lastPaint && ++quietFrames >= 5) {
+          observer.disconnect();
+          probe.repaints.push(lastPaint - keyAt);
+          return;
+        }
+        if (performance.now() - keyAt > 5000) {
+          observer.disconnect();
+          probe.repaints.push(NaN);
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     },
     true,
   );
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
+const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { devicesProbe: Probe }).devicesProbe);
+
+/** A quick flick of the finger up the list (the list scrolls down), then let go; true when the list moved. */
+async function fling(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<boolean> {
+  const scrollTop = () => page.evaluate(() => document.querySelector('.devices-scroller')?.scrollTop ?? 0);
+  const before = await scrollTop();
+  const x = Math.round(box.x + box.width / 2);
+  const [fromY, toY] = [box.y + Math.min(650, box.height - 20), box.y + 150];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 5 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(700);
+  return (await scrollTop()) !== before;
 }
 
-async function measure(page: Page, cdp: CDPSession, appUrl: string): Promise<Figure[]> {
-  await page.goto(appUrl);
-  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
-  await page.locator('ion-input[name="password"] input').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.locator('app-shared-device-item .name-text').first().waitFor({ state: 'attached', timeout: 60_000 });
-  await page.waitForFunction(() => (window as unknown as { benchProbe: { firstRowsPaintedAt: number } }).benchProbe.firstRowsPaintedAt > 0);
-  await page.waitForTimeout(1000);
+export const devices: BenchArea = {
+  name: 'devices',
+  title: `Devices tab, ${DEVICES.toLocaleString('en')} devices`,
+  async run(bench) {
+    await bench.control('reset');
+    await bench.control('seed-large', { devices: DEVICES });
+    const { context, page, cdp } = await bench.phone({ init: installDevicesProbe });
+    try {
+      await signIn(page, bench.appUrl);
+      await page.waitForFunction(() => (window as unknown as { devicesProbe: Probe }).devicesProbe.firstRowsOnScreenAt > 0, undefined, { timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const firstRows = await page.evaluate(() => {
+        const reply = performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/api\/devices$/.test(new URL(entry.name).pathname)) as PerformanceResourceTiming | undefined;
+        const shown = (window as unknown as { devicesProbe: Probe }).devicesProbe.firstRowsOnScreenAt;
+        return reply ? shown - reply.responseEnd : NaN;
+      });
+      const rowsInDom = await page.locator('app-shared-device-item').count();
+      const { heapMb } = await memory(cdp);
 
-  const firstRows = await page.evaluate(() => {
-    const reply = performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/api\/devices$/.test(new URL(entry.name).pathname))
-      .at(0) as PerformanceResourceTiming | undefined;
-    const painted = (window as unknown as { benchProbe: { firstRowsPaintedAt: number } }).benchProbe.firstRowsPaintedAt;
-    return reply ? painted - reply.responseEnd : NaN;
-  });
-  const rowsInDom = await page.locator('app-shared-device-item').count();
-  const heap = await heapMb(cdp);
+      const search = page.locator('ion-searchbar input');
+      await search.click();
+      for (const key of KEYSTROKES) {
+        const before = (await probeOf(page)).repaints.length;
+        await page.keyboard.press(key);
+        await page.waitForFunction((n) => (window as unknown as { devicesProbe: Probe }).devicesProbe.repaints.length > n, before);
+      }
+      const repaints = (await probeOf(page)).repaints;
+      if (repaints.some((r) => Number.isNaN(r))) throw new Error('A keystroke did not repaint the list');
+      await page.locator('ion-searchbar .searchbar-clear-button').click();
+      await page.waitForTimeout(500);
+      // Let the keyboard go, so that the list has the whole screen.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.waitForTimeout(300);
 
-  // Keystrokes, one at a time, each waited for.
-  const search = page.locator('ion-searchbar input');
-  await search.click();
-  for (const key of KEYSTROKES) {
-    const before = await page.evaluate(() => (window as unknown as { benchProbe: { repaints: number[] } }).benchProbe.repaints.length);
-    await page.keyboard.press(key);
-    await page.waitForFunction((n) => (window as unknown as { benchProbe: { repaints: number[] } }).benchProbe.repaints.length > n, before);
-  }
-  const repaints = await page.evaluate(() => (window as unknown as { benchProbe: { repaints: number[] } }).benchProbe.repaints);
-  await page.locator('ion-searchbar .searchbar-clear-button').click();
-  await page.waitForTimeout(500);
+      const box = await page.locator('.devices-scroller').boundingBox();
+      if (!box) throw new Error('No device list on screen');
+      const flingFrom = await page.evaluate(() => performance.now());
+      let moved = 0;
+      for (let i = 0; i < FLINGS; i++) {
+        // A fling that lands while the list still glides may not move it: try that one again.
+        for (let attempt = 0; attempt < 3; attempt++) {
+          if (await fling(page, cdp, box)) {
+            moved++;
+            break;
+          }
+          await page.waitForTimeout(500);
+        }
+      }
+      if (moved === 0) throw new Error('No fling scrolled the list');
+      await page.waitForTimeout(300);
+      const longestTask = await page.evaluate(
+        (from) => Math.max(0, ...(window as unknown as { bench: PageHelpers }).bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)),
+        flingFrom,
+      );
+      const rowsAfterFling = await page.locator('app-shared-device-item').count();
 
-  // Fling the whole list, down and back up.
-  const scroller = await page.locator('.devices-scroller').boundingBox();
-  if (!scroller) throw new Error('No device list on screen');
-  const flingFrom = await page.evaluate(() => performance.now());
-  const x = Math.round(scroller.x + scroller.width / 2);
-  for (let i = 0; i < FLINGS; i++) {
-    // A quick flick of the finger: 500 px in a few frames, then let go.
-    const [fromY, toY] = i % 3 === 2 ? [scroller.y + 150, scroller.y + 650] : [scroller.y + 650, scroller.y + 150];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-    for (let step = 1; step <= 5; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 5 }] });
+      return [
+        figure('first rows on screen after the device reply', firstRows, 'ms', 250),
+        figure('keystroke to repainted list, median', median(repaints), 'ms', 40),
+        figure('keystroke to repainted list, worst', Math.max(...repaints), 'ms', 60),
+        figure('device rows in the DOM after loading', rowsInDom, 'rows', 60),
+        figure('device rows in the DOM after flinging', rowsAfterFling, 'rows', 60),
+        figure('flings that moved the list', moved, `of ${FLINGS}`, FLINGS, true),
+        figure('longest task while flinging', longestTask, 'ms', 200),
+        figure('JS heap after loading', heapMb, 'MB', 60),
+      ];
+    } finally {
+      await context.close();
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(700);
-  }
-  await page.waitForTimeout(500);
-  const longestTask = await page.evaluate(
-    (from) =>
-      Math.max(
-        0,
-        ...(window as unknown as { benchProbe: { longTasks: { start: number; duration: number }[] } }).benchProbe.longTasks
-          .filter((task) => task.start >= from)
-          .map((task) => task.duration),
-      ),
-    flingFrom,
-  );
-  const rowsAfterFling = await page.locator('app-shared-device-item').count();
-  const scrolled = await page.evaluate(() => document.querySelector('.devices-scroller')?.scrollTop ?? 0);
-  if (scrolled === 0) throw new Error('The fling did not scroll the list');
-
-  const figure = (name: string, value: number, unit: string, target: number): Figure => ({ name, value: Math.round(value * 10) / 10, unit, target, within: value <= target });
-  return [
-    figure('first rows painted after the device reply', firstRows, 'ms', 300),
-    figure('device rows in the DOM after loading', rowsInDom, 'rows', 60),
-    figure('device rows in the DOM while flinging', rowsAfterFling, 'rows', 60),
-    figure('keystroke to repainted list (worst)', Math.max(...repaints), 'ms', 50),
-    figure('keystroke to repainted list (median)', repaints.sort((a, b) => a - b)[Math.floor(repaints.length / 2)], 'ms', 50),
-    figure('longest task while flinging', longestTask, 'ms', 200),
-    figure('JS heap after loading', heap, 'MB', 60),
-  ];
-}
-
-async function main(): Promise<void> {
-  const base = basePortFromEnv();
-  const outputPath = `dist/e2e-${base}`;
-  if (!process.env['BENCH_SKIP_BUILD']) build(outputPath);
-  const standIns = await startStandIns({ basePort: base, quiet: true });
-  const server = await serveApp(`${outputPath}/browser`, base + APP_PORT_OFFSET);
-  const appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
-  // The same browser and phone as the end-to-end tests.
-  const phone = config.use ?? {};
-  const browser = await chromium.launch({ executablePath: phone.launchOptions?.executablePath });
-  try {
-    const control = standIns.urls['tracking'].replace(/api\/$/, '__control/');
-    await fetch(control + 'reset', { method: 'POST' });
-    const seeded = await fetch(control + 'seed-large', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ devices: DEVICES }),
-    });
-    if (!seeded.ok) throw new Error(`seed-large: ${seeded.status} ${await seeded.text()}`);
-
-    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = phone;
-    const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
-    const page = await context.newPage();
-    await page.addInitScript(installProbes);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const figures = await measure(page, cdp, appUrl);
-
-    console.log(`\nDevices tab, ${DEVICES.toLocaleString('en')} devices, CPU slowed ${CPU_SLOWDOWN}×, ${viewport?.width}×${viewport?.height} @${deviceScaleFactor}×\n`);
-    const width = Math.max(...figures.map((f) => f.name.length));
-    console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(9)}  ${'target'.padStart(9)}  ok`);
-    for (const f of figures) {
-      console.log(`${f.name.padEnd(width)}  ${`${f.value} ${f.unit}`.padStart(9)}  ${`≤ ${f.target}`.padStart(9)}  ${f.within ? 'yes' : 'NO'}`);
-    }
-    mkdirSync('bench-results', { recursive: true });
-    writeFileSync(
-      'bench-results/devices.json',
-      JSON.stringify({ devices: DEVICES, cpuSlowdown: CPU_SLOWDOWN, viewport: `${viewport?.width}x${viewport?.height}@${deviceScaleFactor}`, at: new Date().toISOString(), figures }, null, 2) + '\n',
-    );
-    console.log('\nWritten to bench-results/devices.json');
-  } finally {
-    await browser.close();
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-    await standIns.close();
-  }
-}
-
-await main();
+  },
+};

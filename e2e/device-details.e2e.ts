@@ -224,6 +224,21 @@ test.describe('device details', () => {
     expect(await routing.requests()).toEqual([]);
   });
 
+  test('going back removes the map with its drawing surface; opening again builds one map only', async ({ page }) => {
+    await signIn(page);
+    for (const name of ['bus 12', 'Van 10']) {
+      await openDevice(page, name);
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator('.maplibregl-map')).toHaveCount(1);
+      await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+      await page.locator('app-details ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      await expect(page.locator('app-details')).toHaveCount(0);
+      await expect(page.locator('.maplibregl-map')).toHaveCount(0);
+      await expect(page.locator('canvas')).toHaveCount(0);
+    }
+  });
+
   test('a failed device request closes the overlay and says the data could not be loaded', async ({ page, standIn }) => {
     await signIn(page);
     await standIn.fault({ method: 'GET', path: '/api/devices', status: 500, statusText: 'Server Error', times: 1 });

@@ -30,6 +30,9 @@ const uniqueId = (id: number) => '8600000000000' + String(id).padStart(2, '0');
 const rows = (page: Page) => page.locator('app-shared-device-item');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name-text', { hasText: new RegExp(`^${name}$`) }) });
 const searchBar = (page: Page) => page.locator('ion-searchbar input');
+/** Rows slid open, or still settling. */
+const openRows = (page: Page) => page.locator('app-shared-device-item .device-row.sliding');
+const favoritesDialog = (page: Page) => page.locator('ion-modal.favorites-dialog');
 const headerCount = (page: Page) => page.locator('.devices-count');
 const footerCount = (page: Page) => page.locator('.devices-total');
 
@@ -54,6 +57,39 @@ async function allRowNames(page: Page): Promise<string[]> {
   }
   await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
   return seen;
+}
+
+/** Every row of the favourites dialog's list, in order, with its tick, read while scrolling it. */
+async function dialogRows(page: Page): Promise<{ name: string; ticked: boolean }[]> {
+  const list = favoritesDialog(page).locator('.dialog-list');
+  const seen = new Map<number, { name: string; ticked: boolean }>();
+  for (let top = 0; ; top += 200) {
+    await list.evaluate((element, y) => element.scrollTo({ top: y }), top);
+    await page.waitForTimeout(150);
+    const shown = await list.evaluate((element) => {
+      const listTop = element.getBoundingClientRect().top - element.scrollTop;
+      return Array.from(element.querySelectorAll('app-shared-device-item'), (row) => ({
+        // Rows are placed by their index: 72 px each.
+        index: Math.round((row.getBoundingClientRect().top - listTop) / 72),
+        name: row.querySelector('.name-text')?.textContent?.trim() ?? '',
+        ticked: row.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true',
+      }));
+    });
+    for (const row of shown) seen.set(row.index, { name: row.name, ticked: row.ticked });
+    if (await list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1)) break;
+  }
+  return [...seen].sort((a, b) => a[0] - b[0]).map(([, row]) => row);
+}
+
+/** Ticks or unticks one device of the favourites dialog, scrolling the list to it. */
+async function tickInDialog(page: Page, name: string): Promise<void> {
+  const list = favoritesDialog(page).locator('.dialog-list');
+  const row = list.locator('app-shared-device-item').filter({ has: page.locator('.name-text', { hasText: new RegExp(`^${name}$`) }) });
+  for (let top = 0; (await row.count()) === 0; top += 200) {
+    await list.evaluate((element, y) => element.scrollTo({ top: y }), top);
+    await page.waitForTimeout(100);
+  }
+  await row.locator('.surface').click();
 }
 
 /** A theme colour as the browser computes it, e.g. "rgb(45, 211, 111)". */
@@ -83,7 +119,7 @@ async function tapOptionWatchingToast(page: Page, option: Locator): Promise<void
     (window as unknown as { rowOpenAtToast: boolean[] }).rowOpenAtToast = seen;
     new MutationObserver((changes, observer) => {
       if (changes.some((c) => [...c.addedNodes].some((n) => n.nodeName === 'ION-TOAST'))) {
-        seen.push(!!document.querySelector('ion-item-sliding.item-sliding-active-slide'));
+        seen.push(!!document.querySelector('app-shared-device-item .device-row.sliding'));
         observer.disconnect();
       }
     }).observe(document.body, { childList: true, subtree: true });
@@ -116,7 +152,7 @@ test.describe('devices tab', () => {
     await page.locator('.devices-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
 
     // Only the category "bus" shows the bus icon, coloured by the state.
-    const buses = rows(page).filter({ has: page.locator('.bus-icon') });
+    const buses = rows(page).filter({ has: page.locator('.bus-icon:not([hidden])') });
     await expect(buses.locator('.name-text')).toHaveText(['Autobus 3', 'bus 12']);
     const iconColor = (name: string) => row(page, name).locator('.bus-icon').evaluate((e) => getComputedStyle(e).color);
     expect(await iconColor('bus 12')).toBe(success);
@@ -181,16 +217,17 @@ test.describe('devices tab', () => {
 
     // The dialog lists every device, whatever the search; saving with none ticked empties the list.
     await page.locator('.add-favorites').click();
-    const dialog = alertBox(page);
-    await expect(dialog.locator('.alert-title')).toHaveText('Favoritos');
-    await expect(dialog.locator('.alert-checkbox-label')).toHaveCount(SORTED.length);
-    await expect(dialog.locator('[aria-checked="true"] .alert-checkbox-label')).toHaveText(['Grúa 9', 'bus 12']);
+    const dialog = favoritesDialog(page);
+    await expect(dialog.locator('.dialog-title')).toHaveText('Favoritos');
+    const listed = await dialogRows(page);
+    expect(listed.map((r) => r.name)).toEqual(SORTED);
+    expect(listed.filter((r) => r.ticked).map((r) => r.name)).toEqual(['Grúa 9', 'bus 12']);
     for (const name of ['Grúa 9', 'bus 12']) {
-      await dialog.locator('button.alert-checkbox', { hasText: name }).click();
+      await tickInDialog(page, name);
     }
-    await expect(dialog.locator('button[aria-checked="true"]')).toHaveCount(0);
+    await expect(dialog.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Guardar' }).click();
-    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toBeHidden();
     await expect(page.locator('app-device-card')).toHaveCount(0);
     await expect(page.locator('.favorites-count')).toHaveText('0 dispositivos');
     expect(await storedFavorites(page)).toEqual([]);
@@ -215,6 +252,21 @@ test.describe('devices tab', () => {
     expect(await storedFavorites(page)).toEqual(['999']);
   });
 
+  test('the favourites dialog: "Cancelar" or a tap beside it changes nothing', async ({ page }) => {
+    await signIn(page);
+    await openView(page, 'Ver favoritos');
+    const dialog = favoritesDialog(page);
+    for (const close of [() => dialog.getByRole('button', { name: 'Cancelar' }).click(), () => page.mouse.click(20, 20)]) {
+      await page.locator('.favorites-count').click();
+      await tickInDialog(page, 'Zeta');
+      await expect(dialog.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(1);
+      await close();
+      await expect(dialog).toBeHidden();
+      await expect(page.locator('.favorites-count')).toHaveText('0 dispositivos');
+      expect(await storedFavorites(page)).toBeNull();
+    }
+  });
+
   test('the rules option opens the device\'s rules and the row is closed on return', async ({ page }) => {
     await signIn(page);
     const zeta = row(page, 'Zeta');
@@ -223,7 +275,7 @@ test.describe('devices tab', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3\/device-notifications\/7$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+    await expect(openRows(page)).toHaveCount(0);
   });
 
   test('the command option lists the device\'s commands and closes the row when the dialog closes', async ({ page, standIn }) => {
@@ -236,10 +288,10 @@ test.describe('devices tab', () => {
     await expect(dialog.locator('.alert-radio-label')).toHaveCount(6);
     const [types] = await standIn.requests({ path: '/api/commands/types' });
     expect(types.rawQuery).toBe('deviceId=12');
-    await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(1);
+    await expect(openRows(page)).toHaveCount(1);
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+    await expect(openRows(page)).toHaveCount(0);
   });
 
   test('the groups view: first group open, one open at a time, parent chips, a fresh list per opening', async ({ page, standIn }) => {
@@ -267,7 +319,9 @@ test.describe('devices tab', () => {
     await expect(ramos).toHaveAttribute('aria-expanded', 'true');
     await expect(groupRows.first()).toHaveAttribute('aria-expanded', 'false');
     await expect(page.locator('app-shared-device-item-group')).toHaveCount(1);
-    await expect(page.locator('app-shared-device-item-group h2')).toHaveText(['Autobus 3', 'bus 12']);
+    await expect(page.locator('app-shared-device-item-group .name-text')).toHaveText(['Autobus 3', 'bus 12']);
+    // The same rows as the list's, without sliding options, bus icon or arrow.
+    await expect(page.locator('app-shared-device-item-group .bus-icon:not([hidden]), app-shared-device-item-group .arrow-icon')).toHaveCount(0);
     // Foráneos holds devices only through its sub-groups.
     await groupRows.nth(2).click();
     await expect(page.locator('app-shared-device-item-group')).toHaveText('No hay información');
@@ -275,10 +329,10 @@ test.describe('devices tab', () => {
     await expect(page.locator('app-shared-device-item-group')).toHaveCount(0);
     await expect(page.locator('ion-item.group-row[aria-expanded="true"]')).toHaveCount(0);
     await ramos.click();
-    await expect(page.locator('app-shared-device-item-group h2')).toHaveText(['Autobus 3', 'bus 12']);
+    await expect(page.locator('app-shared-device-item-group .name-text')).toHaveText(['Autobus 3', 'bus 12']);
     expect((await standIn.requests({ path: '/api/devices' })).length - before).toBe(3);
 
-    await page.locator('app-shared-device-item-group ion-item').first().click();
+    await page.locator('app-shared-device-item-group app-shared-device-item').first().click();
     await expect(page).toHaveURL(/\/tabs\/tab1\/details\/33$/);
   });
 

@@ -2,18 +2,15 @@
 // camera, layers and their order, the route line, the stop points, and what the
 // style stand-in serves. The page is a small test page (e2e/map/) that builds
 // maps through MapService without the rest of the app.
-import { build } from 'esbuild';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { LonLat } from '../src/app/services/map.service';
 import { checkEncoder } from '../stand-ins/map-style/mvt.ts';
-import { serveApp } from '../tools/serve-app.ts';
 import { expect, test, urls } from './fixtures';
 import type { Camera } from './map/harness-api';
+import { serveHarnessPage } from './support/harness-page';
 
 const STREETS = urls.mapStyle;
 const PLAIN = urls.mapStyle.replace('streets.json', 'plain.json');
@@ -26,29 +23,13 @@ let harnessUrl = '';
 let closeHarness: () => Promise<void> = async () => undefined;
 
 test.beforeAll(async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'map-harness-'));
-  await build({
-    entryPoints: ['e2e/map/harness.ts'],
-    bundle: true,
-    splitting: true,
-    format: 'esm',
-    target: 'es2022',
-    outdir: dir,
-    tsconfig: 'tsconfig.json',
-    logLevel: 'warning',
+  const harness = await serveHarnessPage('e2e/map', async (dir) => {
+    await mkdir(join(dir, 'assets/maplibre'), { recursive: true });
+    await copyFile('node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs', join(dir, 'assets/maplibre/maplibre-gl-worker.mjs'));
+    await copyFile('node_modules/maplibre-gl/dist/maplibre-gl.css', join(dir, 'maplibre-gl.css'));
   });
-  await mkdir(join(dir, 'assets/maplibre'), { recursive: true });
-  await copyFile('node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs', join(dir, 'assets/maplibre/maplibre-gl-worker.mjs'));
-  await copyFile('node_modules/maplibre-gl/dist/maplibre-gl.css', join(dir, 'maplibre-gl.css'));
-  await copyFile('e2e/map/index.html', join(dir, 'index.html'));
-  const server = await serveApp(dir, 0);
-  const { address, port, family } = server.address() as AddressInfo;
-  harnessUrl = `http://${family === 'IPv6' ? `[${address}]` : address}:${port}/`;
-  closeHarness = async () => {
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-    await rm(dir, { recursive: true, force: true });
-  };
+  harnessUrl = harness.url;
+  closeHarness = harness.close;
 });
 
 test.afterAll(() => closeHarness());
@@ -105,6 +86,20 @@ test.describe('a new map', () => {
     const counts = await page.evaluate(() => ['road', 'road-label', 'poi-icon', 'poi-label', '3d-buildings'].map((layer) => window.mapHarness.renderedCount(layer)));
     for (const count of counts) expect(count).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.mapHarness.missingImages)).toEqual([]);
+  });
+});
+
+test.describe('a map screen\'s map', () => {
+  test('is removed with its canvas when the screen closes, and the service holds no map then', async ({ page }) => {
+    await page.goto(harnessUrl);
+    const result = await page.evaluate((style) => window.mapHarness.screenMap(style, false), STREETS);
+    expect(result).toEqual({ gotMap: true, removedWhileOpen: false, canvasesLeft: 0, currentMap: false });
+  });
+
+  test('of a screen closed before it was built is removed at once and never handed over', async ({ page }) => {
+    await page.goto(harnessUrl);
+    const result = await page.evaluate((style) => window.mapHarness.screenMap(style, true), STREETS);
+    expect(result).toEqual({ gotMap: false, removedWhileOpen: false, canvasesLeft: 0, currentMap: false });
   });
 });
 

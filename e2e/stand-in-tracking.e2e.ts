@@ -1,6 +1,8 @@
 // The tracking stand-in refuses what the real server refuses and answers as it
 // does, so that the app's tests fail where the product would. These talk to
 // the stand-in directly, as the app's requests would reach it.
+import { calendarOf } from '../stand-ins/shared/calendar.ts';
+import { REFUEL_LEVELS, SCRIPTED_DEVICE_ID, STEADY_RUN_LEVELS } from '../stand-ins/tracking/seed.ts';
 import { ANA, DEMO, expect, test, urls } from './fixtures';
 
 const basic = (email: string, password: string) => Buffer.from(`${email}:${password}`, 'ascii').toString('base64');
@@ -15,6 +17,29 @@ function call(path: string, init: { method?: string; headers?: Record<string, st
 async function dayOf(standIn: { state(): Promise<{ anchor: string }> }): Promise<{ from: string; to: string }> {
   const anchor = Date.parse((await standIn.state()).anchor);
   return { from: new Date(anchor - 24 * HOUR_MS).toISOString(), to: new Date(anchor).toISOString() };
+}
+
+const calendar = calendarOf();
+
+/** `from` and `to` of the local day `daysBack` days before the anchor's, as the app writes them. */
+async function localDay(standIn: { state(): Promise<{ anchor: string }> }, daysBack: number): Promise<string> {
+  const today = calendar.date(Date.parse((await standIn.state()).anchor));
+  const day = { ...today, day: today.day - daysBack };
+  const next = { ...today, day: today.day - daysBack + 1 };
+  return `from=${new Date(calendar.at(day)).toISOString()}&to=${new Date(calendar.at(next) - 1).toISOString()}`;
+}
+
+/** "7:00": the local time of day of a server date-time. */
+function localTime(time: string): string {
+  return new Date(time).toLocaleTimeString('en-GB', { timeZone: calendar.zone, hour: 'numeric', minute: '2-digit' }).replace(/^0/, '');
+}
+
+const iso = (time: string): string => new Date(time).toISOString();
+
+async function json<T>(path: string): Promise<T> {
+  const reply = await call(path);
+  expect(reply.status, path).toBe(200);
+  return (await reply.json()) as T;
 }
 
 test.describe('tracking stand-in', () => {
@@ -100,6 +125,51 @@ test.describe('tracking stand-in', () => {
     expect((await put('notifications/2', rule)).status).toBe(200);
     const post = await call('notifications', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...rule, id: -2, name: 'x' }) });
     expect(post.status).toBe(400);
+  });
+
+  test('trips and stops carry the server\'s members, with its date form', async ({ standIn }) => {
+    const period = await localDay(standIn, 1);
+    const trips = await json<Record<string, unknown>[]>(`reports/trips?deviceId=${SCRIPTED_DEVICE_ID}&${period}`);
+    const stops = await json<Record<string, unknown>[]>(`reports/stops?deviceId=${SCRIPTED_DEVICE_ID}&${period}`);
+    const common = ['deviceId', 'deviceName', 'distance', 'averageSpeed', 'maxSpeed', 'spentFuel', 'startOdometer', 'endOdometer', 'startTime', 'endTime', 'duration'];
+    const tripMembers = [...common, 'startPositionId', 'endPositionId', 'startLat', 'startLon', 'endLat', 'endLon', 'startAddress', 'endAddress', 'driverUniqueId', 'driverName'];
+    const stopMembers = [...common, 'positionId', 'latitude', 'longitude', 'address', 'engineHours'];
+    expect(trips.length).toBeGreaterThan(4);
+    expect(stops.length).toBeGreaterThan(4);
+    for (const [rows, members] of [[trips, tripMembers], [stops, stopMembers]] as const) {
+      for (const row of rows) {
+        expect(Object.keys(row).sort()).toEqual([...members].sort());
+        expect(row.startTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000\+00:00$/);
+        expect(row.endTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000\+00:00$/);
+        expect(row.duration).toBe(Date.parse(row.endTime as string) - Date.parse(row.startTime as string));
+        expect(row.deviceName).toBe('Van 10');
+      }
+    }
+    for (const stop of stops) {
+      expect([stop.averageSpeed, stop.maxSpeed]).toEqual([0, 0]);
+    }
+  });
+
+  test('device 10 has yesterday\'s trips of known shape and spent the day before parked', async ({ standIn }) => {
+    type Row = { startTime: string; endTime: string; maxSpeed: number };
+    type Fix = { attributes: { fuel?: number }; speed: number };
+    const yesterday = await localDay(standIn, 1);
+    const trips = await json<Row[]>(`reports/trips?deviceId=${SCRIPTED_DEVICE_ID}&${yesterday}`);
+    const at = (hour: number) => trips.find((trip) => localTime(trip.startTime) === `${hour}:00`)!;
+    const positions = (trip: Row, minutesAfter = 0) =>
+      json<Fix[]>(`positions?deviceId=${SCRIPTED_DEVICE_ID}&from=${iso(trip.startTime)}&to=${new Date(Date.parse(trip.endTime) + minutesAfter * 60_000).toISOString()}`);
+
+    const steady = await positions(at(7), 15);
+    expect(steady.map((p) => p.attributes.fuel)).toEqual(STEADY_RUN_LEVELS);
+    expect(steady.slice(1, 3).map((p) => p.speed)).toEqual([10, 27]);
+    expect(at(7).maxSpeed).toBe(27);
+    expect((await positions(at(9))).length).toBe(99);
+    expect((await positions(at(11))).length).toBe(100);
+    expect((await positions(at(13), 15)).map((p) => p.attributes.fuel).slice(0, REFUEL_LEVELS.length)).toEqual(REFUEL_LEVELS);
+
+    const dayBefore = await localDay(standIn, 2);
+    expect(await json<Row[]>(`reports/trips?deviceId=${SCRIPTED_DEVICE_ID}&${dayBefore}`)).toEqual([]);
+    expect(await json<Row[]>(`reports/stops?deviceId=${SCRIPTED_DEVICE_ID}&${dayBefore}`)).toHaveLength(1);
   });
 
   test('answers for a device the account cannot see as the server does', async ({ standIn }) => {

@@ -1,6 +1,7 @@
 # What the first screens of a build download: python3 tools/bundle-report.py <build>/browser-stats.json [rows]
 # Prints the initial bundle and the sign-in screen (initial + the chunks its
-# routes load) raw and gzipped, then the initial bundle's content by package.
+# routes load) raw and gzipped, the reports tab's and the chart library's own
+# chunks, then the initial bundle's content by package.
 import gzip, json, os, sys
 from collections import Counter
 
@@ -37,6 +38,11 @@ first = initial | closure(entry_of('src/app/auth/auth.module.ts') + entry_of('sr
 for label, files in (('initial', initial), ('sign-in screen', first)):
     raw, gz = sizes(files)
     print(f'{label:>15}: {raw / 1000:8.1f} kB raw {gz / 1000:8.1f} kB gzip ({len(files)} files)')
+# Single lazy chunks: the reports tab's own chunk and the chart library's.
+for label, module in (('reports tab', 'src/app/tab2/tab2.module.ts'), ('chart library', 'src/app/services/chart-library.ts')):
+    for chunk in [k for k, v in outs.items() if v.get('entryPoint') == module]:
+        raw, gz = sizes([chunk])
+        print(f'{label:>15}: {raw / 1000:8.1f} kB raw {gz / 1000:8.1f} kB gzip ({os.path.basename(chunk)})')
 
 c = Counter()
 for o in initial:

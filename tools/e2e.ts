@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { prepareBundledChromium, systemChromium } from './chromium.ts';
+import { addModulePreloads } from './preload-chunks.ts';
 import { basePortFromEnv } from './stand-in-urls.ts';
 
 const base = basePortFromEnv();
@@ -21,9 +22,12 @@ function run(command: string, args: string[]): void {
 
 if (!process.env['E2E_SKIP_BUILD']) {
   run('ng', ['build', '--configuration', 'e2e', '--output-path', outputPath]);
-  // The production build pointed at the stand-ins, for the test of its page policy.
+  addModulePreloads(appDir);
+  // The production build pointed at the stand-ins, with its module preloads as `npm run build:prod` makes
+  // them, for the test of its page policy.
   run('node', ['tools/build-env.ts', 'local-check', String(base)]);
   run('ng', ['build', '--configuration', 'production,local-check', '--output-path', checkOutputPath]);
+  addModulePreloads(`${checkOutputPath}/browser`);
 }
 // Without a system Chromium, the one bundled with an npm package, unpacked once
 // before Playwright starts its workers.

@@ -25,6 +25,14 @@ export interface MapHarness {
   camera(): Camera;
   layerIds(): string[];
   renderedCount(layer: string): number;
+  /**
+   * A new service on `style`, then `buildScreenMap` into the newer screen's
+   * host; the screen closes once the map has loaded, or before it was built.
+   */
+  screenMap(
+    style: string,
+    closeBeforeBuilt: boolean,
+  ): Promise<{ gotMap: boolean; removedWhileOpen: boolean; canvasesLeft: number; currentMap: boolean }>;
 }
 
 declare global {

@@ -1,5 +1,6 @@
 // Browser entry of the map tests: builds real maps through MapService, with no
 // Angular around it, and hands the tests a few helpers on `window.mapHarness`.
+import type { DestroyRef } from '@angular/core';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 
 import { MapService } from '../../src/app/services/map.service';
@@ -58,6 +59,29 @@ const harness: MapHarness = {
   },
   renderedCount(layer) {
     return current().queryRenderedFeatures({ layers: [layer] }).length;
+  },
+  async screenMap(style, closeBeforeBuilt) {
+    harness.service = new MapService({ accessToken: 'local-token', style });
+    // A screen's end of life, as the framework's DestroyRef gives it.
+    const onClose: (() => void)[] = [];
+    const screen = { onDestroy: (run: () => void) => void onClose.push(run) } as unknown as DestroyRef;
+    const close = () => onClose.splice(0).forEach((run) => run());
+    const host = document.querySelector<HTMLElement>('[data-screen="newer"] #tab1') as HTMLElement;
+    const built = harness.service.buildScreenMap(host, screen);
+    if (closeBeforeBuilt) close();
+    const map = await built;
+    let removedWhileOpen = false;
+    if (map) {
+      await harness.loaded();
+      removedWhileOpen = !host.querySelector('canvas');
+      close();
+    }
+    return {
+      gotMap: !!map,
+      removedWhileOpen,
+      canvasesLeft: host.querySelectorAll('canvas').length,
+      currentMap: !!harness.service.map,
+    };
   },
 };
 

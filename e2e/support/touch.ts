@@ -24,6 +24,21 @@ export async function drag(page: Page, from: { x: number; y: number }, dx: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Spreads two fingers apart around a point, horizontally from `fromGap` to `toGap` CSS pixels, then lifts them. */
+export async function pinch(page: Page, centre: { x: number; y: number }, fromGap: number, toGap: number, steps = 15): Promise<void> {
+  const cdp = await session(page);
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(fromGap + ((toGap - fromGap) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Slides a row toward its start, uncovering the options at its end. */
 export async function slideOpen(row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();

@@ -32,7 +32,7 @@ export function toPositions(random: Random, deviceId: number, fixes: Fix[], gaug
   return fixes.map((fix, index) => {
     const distance = index === 0 ? 0 : distanceMeters(fixes[index - 1].point, fix.point);
     totalDistance += distance;
-    const level = fuel(fix.kind, distance);
+    const level = fuel(fix.kind, distance, fix.fuel);
     battery = fix.kind === 'parked' && random.chance(0.3) ? 100 : Math.max(1, battery - random.int(0, 2));
     const tail = PHONE_BATTERY_TAIL.length - (fixes.length - index);
     const motion = fix.speed > 0;

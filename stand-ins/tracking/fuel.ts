@@ -14,8 +14,11 @@ export type FuelSensor = {
   seed: number;
 };
 
-/** Reads the gauge at each fix in turn; undefined for a device without a sensor. */
-export type FuelGauge = (kind: FixKind, metresSinceLastFix: number) => number | undefined;
+/**
+ * Reads the gauge at each fix in turn; undefined for a device without a
+ * sensor. A `forced` level is read as it stands and the gauge goes on from it.
+ */
+export type FuelGauge = (kind: FixKind, metresSinceLastFix: number, forced?: number) => number | undefined;
 
 const LOW = 25;
 const HALF = 60;
@@ -25,7 +28,11 @@ export function fuelGauge(sensor: FuelSensor | null): FuelGauge {
   if (!sensor) return () => undefined;
   const random = seededRandom(sensor.seed);
   let level = sensor.start;
-  return (kind, metres) => {
+  return (kind, metres, forced) => {
+    if (forced !== undefined) {
+      level = forced;
+      return forced;
+    }
     if (kind === 'start' && (level < LOW || (level < HALF && random.chance(TOP_UP_CHANCE)))) {
       level = random.between(88, 98);
     }

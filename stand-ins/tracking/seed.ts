@@ -1,11 +1,14 @@
 // The demo data every start and every reset begins with. Times are relative to
 // the anchor instant, so "today" and the days before it always have data.
+import { calendarOf } from '../shared/calendar.ts';
+import type { Calendar } from '../shared/calendar.ts';
 import { buildRoadGraph } from '../shared/roads.ts';
 import { seededRandom } from '../shared/random.ts';
 import { numberPositions, PHONE_PROTOCOL, setPositions, toPositions } from './fleet.ts';
 import type { Gauges } from './fleet.ts';
 import { alarmsWithoutTrack, planFuelAlarms } from './fuel-alarms.ts';
 import { driveHistory, driveTrip } from './movement.ts';
+import type { HistoryOptions } from './movement.ts';
 import { DEFAULT_POSITIONS_LIMIT } from './store.ts';
 import type { Account, DeviceRecord, GroupRecord, Link, PositionRecord, RuleRecord, Store, UserRecord } from './store.ts';
 
@@ -138,6 +141,45 @@ const ANA_DEVICES: DeviceSeed[] = [
 /** Devices without a fuel sensor: their positions carry no `fuel`. */
 const WITHOUT_FUEL_SENSOR = new Set([6, 15]);
 
+/** The device whose last days hold the trips of known shape below. */
+export const SCRIPTED_DEVICE_ID = 10;
+
+/**
+ * Fuel levels over the 07:00 trip and the quarter of an hour after it: the
+ * level falls, then settles into a steady run (60.0 at the start and 52.0 at
+ * the end: 8 points of a 189-litre tank, 15.12 litres).
+ */
+export const STEADY_RUN_LEVELS = [60.0, 58.0, 54.0, 52.1, 52.1, 51.9, 52.0, 52.0, 52.1, 51.9, 52.0, 52.0];
+
+/** Fuel levels of the 13:00 trip: the tank is filled as it sets off. */
+export const REFUEL_LEVELS = [30.0, ...Array<number>(10).fill(70.0)];
+
+/**
+ * Device 10's days on the local calendar of the anchor: yesterday's four trips
+ * of known shape (each clear of the generated ones) and the day before spent
+ * parked, so that it has stops only.
+ */
+export function scriptedDays(anchor: number, calendar: Calendar = calendarOf()): Pick<HistoryOptions, 'scripted' | 'parkedSpells'> {
+  const today = calendar.date(anchor);
+  const yesterday = { ...today, day: today.day - 1 };
+  const twoDaysBack = { ...today, day: today.day - 2 };
+  return {
+    scripted: [
+      // Four fixes five minutes apart at 0, 10 (19 km/h) and 27 knots (50 km/h), then eight standing reports 100 s apart.
+      {
+        at: calendar.at(yesterday, 7, 0),
+        trip: { fixCount: 4, intervalSeconds: [300, 300], speedKnots: [0, 10, 27] },
+        standingReports: { count: 8, everySeconds: 100 },
+        fuel: STEADY_RUN_LEVELS,
+      },
+      { at: calendar.at(yesterday, 9, 0), trip: { fixCount: 99, intervalSeconds: [20, 40] } },
+      { at: calendar.at(yesterday, 11, 0), trip: { fixCount: 100, intervalSeconds: [20, 40] } },
+      { at: calendar.at(yesterday, 13, 0), trip: { fixCount: REFUEL_LEVELS.length, intervalSeconds: [30, 60] }, fuel: REFUEL_LEVELS },
+    ],
+    parkedSpells: [{ from: calendar.at(twoDaysBack), to: calendar.at(yesterday) }],
+  };
+}
+
 function rule(id: number, type: string, always: boolean, notificators: string, attributes: Record<string, unknown> = {}, calendarId = 0): RuleRecord {
   return { id, attributes, calendarId, always, type, notificators };
 }
@@ -236,7 +278,8 @@ export function seedStore(anchor: number): Store {
   for (const seed of [...DEMO_DEVICES, ...ANA_DEVICES]) {
     const record = deviceRecord(seed);
     store.devices.set(record.id, record);
-    const track = seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE);
+    const script = seed.id === SCRIPTED_DEVICE_ID ? scriptedDays(anchor) : {};
+    const track = seed.lastSeenMinutesAgo === null ? [] : history(seed, anchor - seed.lastSeenMinutesAgo * MINUTE, script);
     const drives = alarmsWithoutTrack(alarms, seed.id, track).flatMap((alarm) => alarmDrive(seed, alarm.at, track));
     histories.set(record, [...drives, ...track].sort((a, b) => Date.parse(a.fixTime) - Date.parse(b.fixTime)));
   }
@@ -245,9 +288,9 @@ export function seedStore(anchor: number): Store {
   return store;
 }
 
-function history(seed: DeviceSeed, until: number): PositionRecord[] {
+function history(seed: DeviceSeed, until: number, script: Pick<HistoryOptions, 'scripted' | 'parkedSpells'>): PositionRecord[] {
   const random = seededRandom(seed.id * 7919 + 17);
-  const fixes = driveHistory(random, ROAD_GRAPH, { from: until - HISTORY_MS, until, drivingAtEnd: seed.drivingAtEnd });
+  const fixes = driveHistory(random, ROAD_GRAPH, { from: until - HISTORY_MS, until, drivingAtEnd: seed.drivingAtEnd, ...script });
   return toPositions(random, seed.id, fixes, gauges(seed, random.int(20_000, 400_000) * 1000, random.between(45, 95), random.between(1380, 1420)));
 }
 

@@ -1,17 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, map, take } from 'rxjs';
 
 import { isSignedIn } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
+import { createAlert } from '../shared/alerts';
 
 /** Keeps signed-out users out of the tab shell and signed-in users out of the sign-in area. */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   canActivate(): Observable<boolean | UrlTree> {
     return this.authService.user.pipe(
@@ -34,7 +34,7 @@ export class AuthGuard {
   }
 
   async presentAlertMessage(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await createAlert(this.injector, {
       header: 'Unauthorized',
       message: 'You are not authorized to visit this page!',
       buttons: ['OK'],

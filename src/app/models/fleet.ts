@@ -1,7 +1,12 @@
 // Records of the tracking server and of the alarm list, as the app reads them.
 // Every record keeps the members the server sent beyond the named ones.
 
-export interface Device {
+/**
+ * A device of a list read (`getDevices`), as the server sent it. Its display
+ * texts are made when a row shows it: `shownDevice` (services/device-display)
+ * turns it into a `Device`.
+ */
+export interface ListedDevice {
   id: number;
   name: string;
   uniqueId: string;
@@ -9,13 +14,16 @@ export interface Device {
   category?: string | null;
   groupId?: number;
   positionId?: number;
+  [member: string]: unknown;
+}
+
+export interface Device extends ListedDevice {
   /** Display text in place of the server's ISO date-time (see BrivexService). */
   lastUpdate: string;
   lastUpdateTime: string;
   lastUpdateFullDate: string;
   /** The server's own `lastUpdate` text; single-device reads only. */
   lastUpdateUnformatted?: string;
-  [member: string]: unknown;
 }
 
 export interface PositionAttributes {

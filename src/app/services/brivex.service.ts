@@ -12,6 +12,7 @@ import {
   Device,
   FuelAlarmEvent,
   Group,
+  ListedDevice,
   NotificationRule,
   NotificationType,
   Permission,
@@ -69,7 +70,16 @@ export class BrivexService {
    * not JSON ends in a failure.
    */
   request<T>(method: HttpMethod, path: string, query: readonly QueryPair[] = [], body?: unknown): Observable<T> {
-    return this.requestResponse(method, path, query, body).pipe(map((response) => parseReply<T>(response.body)));
+    return this.requestResponse(method, path, query, body).pipe(
+      map((response) => {
+        const arrivedAt = performance.now();
+        const reply = parseReply<T>(response.body);
+        if (typeof reply === 'object' && reply !== null) {
+          arrivals.set(reply, arrivedAt);
+        }
+        return reply;
+      }),
+    );
   }
 
   /**
@@ -98,10 +108,13 @@ export class BrivexService {
     );
   }
 
-  getDevices(): Observable<Device[]> {
-    return this.request<unknown>('GET', 'devices').pipe(
-      map((reply) => checkedList<ServerDevice>(DEVICE, 'Devices', reply).map((device) => withDisplayTimes(device))),
-    );
+  /**
+   * The account's devices in the server's order, each checked. The records are
+   * handed over as received; the rows make their display texts when they show
+   * them (`shownDevice`).
+   */
+  getDevices(): Observable<ListedDevice[]> {
+    return this.request<unknown>('GET', 'devices').pipe(map((reply) => keepArrival(reply, checkedList<ListedDevice>(DEVICE, 'Devices', reply))));
   }
 
   getDevice(id: number | string): Observable<Device> {
@@ -333,6 +346,28 @@ export class BrivexService {
 /** The reply of a rule save: the rule as stored, or null when the reply holds no rule (the save went through all the same). */
 function savedRule(reply: unknown): NotificationRule | null {
   return fits(NOTIFICATION_RULE, reply) ? (reply as NotificationRule) : null;
+}
+
+/** When each parsed reply arrived (see `replyArrivedAt`). */
+const arrivals = new WeakMap<object, number>();
+
+/**
+ * The moment (on the `performance.now()` clock) the reply that a list or
+ * record was read from arrived, before it was read: a large reply takes a
+ * while to read, and a screen's delays that run from its arrival count that
+ * time in. None for a value that is not a reply as received.
+ */
+export function replyArrivedAt(reply: object): number | undefined {
+  return arrivals.get(reply);
+}
+
+/** A checked list keeps the arrival of the reply it was read from, also when malformed records were left out. */
+function keepArrival<T extends object>(reply: unknown, checked: T): T {
+  const arrivedAt = typeof reply === 'object' && reply !== null ? arrivals.get(reply) : undefined;
+  if (arrivedAt !== undefined && checked !== reply) {
+    arrivals.set(checked, arrivedAt);
+  }
+  return checked;
 }
 
 function parseReply<T>(text: string | null): T {

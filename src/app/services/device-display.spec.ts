@@ -1,4 +1,4 @@
-import { NO_INFORMATION, withDisplayTimes } from './device-display';
+import { NO_INFORMATION, shownDevice, withDisplayTimes } from './device-display';
 
 // Display texts are written in the phone's own zone.
 process.env['TZ'] = 'America/Mexico_City';
@@ -28,6 +28,19 @@ describe('device display texts', () => {
   it('adds the unformatted text only for a single-device read', () => {
     expect(withDisplayTimes(device(null), true).lastUpdateUnformatted).toBe('');
     expect(withDisplayTimes(device('2026-12-28T15:04:05.000+00:00')).lastUpdateUnformatted).toBeUndefined();
+  });
+});
+
+describe('listed devices', () => {
+  it('get their texts in place once, when shown', () => {
+    const listed = [device('2026-12-28T15:04:05.000+00:00'), device(null)];
+    expect(listed[0]).not.toHaveProperty('lastUpdateTime');
+    const shown = shownDevice(listed[0]);
+    expect(shown).toBe(listed[0]);
+    expect([shown.lastUpdate, shown.lastUpdateTime, shown.lastUpdateFullDate]).toEqual(['28 dic 2026 09:04 AM', '09:04 AM', '28 diciembre 2026']);
+    // Shown again, it is not read a second time (its lastUpdate is a display text now).
+    expect(shownDevice(listed[0]).lastUpdate).toBe('28 dic 2026 09:04 AM');
+    expect(shownDevice(listed[1]).lastUpdateTime).toBe(NO_INFORMATION);
   });
 });
 

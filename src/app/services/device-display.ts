@@ -1,7 +1,7 @@
 import type { Month } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 
-import { Device } from '../models/fleet';
+import { Device, ListedDevice } from '../models/fleet';
 
 export const NO_INFORMATION = 'No hay información';
 
@@ -31,13 +31,23 @@ function clockText(d: Date): string {
   return `${twoDigits(hours % 12 || 12)}:${twoDigits(d.getMinutes())} ${hours < 12 ? AM : PM}`;
 }
 
+/** The records whose display texts are in place. */
+const displayed = new WeakSet<object>();
+
 /**
  * Puts display texts, in the phone's time zone and in Spanish, in place of the
  * server's time of the last report: "d MMM yyyy hh:mm a", "hh:mm a" and
  * "d MMMM yyyy". A missing, empty or unreadable time reads "No hay información".
+ *
+ * The record itself is reshaped (a fleet of thousands is not copied), and only
+ * once: a record whose texts are in place is handed back as it is.
  */
-export function withDisplayTimes(device: ServerDevice, keepUnformatted = false): Device {
-  const raw = typeof device.lastUpdate === 'string' ? device.lastUpdate : '';
+export function withDisplayTimes(device: ServerDevice | ListedDevice, keepUnformatted = false): Device {
+  const record = device as Device;
+  if (displayed.has(record)) {
+    return record;
+  }
+  const raw = typeof record.lastUpdate === 'string' ? record.lastUpdate : '';
   const instant = raw ? new Date(raw) : undefined;
   const readable = instant !== undefined && !Number.isNaN(instant.getTime());
   let full = NO_INFORMATION;
@@ -51,9 +61,21 @@ export function withDisplayTimes(device: ServerDevice, keepUnformatted = false):
     full = `${day} ${MONTHS_SHORT[month]} ${year} ${time}`;
     date = `${day} ${MONTHS_LONG[month]} ${year}`;
   }
-  const shown: Device = { ...device, lastUpdate: full, lastUpdateTime: time, lastUpdateFullDate: date };
+  record.lastUpdate = full;
+  record.lastUpdateTime = time;
+  record.lastUpdateFullDate = date;
   if (keepUnformatted) {
-    shown.lastUpdateUnformatted = raw;
+    record.lastUpdateUnformatted = raw;
   }
-  return shown;
+  displayed.add(record);
+  return record;
+}
+
+/**
+ * A listed device as a row or a card shows it. Its display texts are made the
+ * first time it is shown, so that a list of thousands makes them only for the
+ * few rows on screen.
+ */
+export function shownDevice(device: ListedDevice): Device {
+  return withDisplayTimes(device);
 }

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+type Store = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
 /**
  * The phone's persistent key-value store. Values are kept as JSON text so that
@@ -10,20 +14,26 @@ import { Preferences } from '@capacitor/preferences';
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreService {
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The plugin on a phone. In a browser, the plugin's own web store, taken
+   * directly: through the plugin it would be fetched on the first read, one
+   * more round of downloads before the first screen.
+   */
+  private readonly store: Store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
   get<T = unknown>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.store.get({ key });
       return value === null || value === undefined ? null : (JSON.parse(value) as T);
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => Preferences.set({ key, value: JSON.stringify(value ?? null) }));
+    return this.enqueue(() => this.store.set({ key, value: JSON.stringify(value ?? null) }));
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(() => Preferences.remove({ key }));
+    return this.enqueue(() => this.store.remove({ key }));
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {

@@ -1,10 +1,11 @@
-import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
+import { DestroyRef, Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { FillExtrusionLayerSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 
 import { environment } from '../../environments/environment';
 import { guardConsole, mapRequestTransform, redactAccessToken, withoutProjection } from './map-request-transform';
 import { REQUEST_TIMEOUT_MS } from './request-failure';
+import { markMilestone } from './test-hooks';
 
 /** [longitude, latitude] in degrees, the order of GeoJSON. */
 export type LonLat = [longitude: number, latitude: number];
@@ -51,6 +52,9 @@ export const START_CAMERA = {
 
 /** Said when a map's style cannot be loaded: the map stays blank. */
 export const MAP_STYLE_FAILED = 'No se pudo cargar el mapa';
+
+/** The timeline mark set once a route line has been drawn (test builds only; see the benchmark). */
+export const ROUTE_DRAWN_MARK = 'flota:route-drawn';
 
 /** From this many line points on, the camera fits the whole line instead of flying to its start. */
 export const FIT_LINE_FROM = 100;
@@ -129,6 +133,43 @@ export class MapService {
     this.map = map;
   }
 
+  /**
+   * Builds the map of a map screen (see `buildMap`) and ties it to the
+   * screen's life: when the screen is destroyed, its map is removed with its
+   * canvas, drawing context, layers and listeners, so that opening screens
+   * again and again leaves nothing behind. A screen closed before its map was
+   * built gets none, and the map is removed at once. Resolves with the
+   * screen's own map.
+   */
+  async buildScreenMap(container: string | HTMLElement, destroyRef: DestroyRef): Promise<MapLibreMap | undefined> {
+    const screen: { closed: boolean; map?: MapLibreMap } = { closed: false };
+    destroyRef.onDestroy(() => {
+      screen.closed = true;
+      this.removeMap(screen.map);
+    });
+    await this.buildMap(container);
+    const newest = this.map;
+    // The newest map is this screen's unless another screen built one meanwhile.
+    screen.map = newest && (typeof container === 'string' || newest.getContainer() === container) ? newest : undefined;
+    if (screen.closed) {
+      this.removeMap(screen.map);
+      return undefined;
+    }
+    return screen.map;
+  }
+
+  /** Removes a map with everything it holds; the current map is then none. */
+  removeMap(map: MapLibreMap | undefined): void {
+    if (!map) {
+      return;
+    }
+    this.waitingForStyle.delete(map);
+    if (this.map === map) {
+      this.map = undefined;
+    }
+    map.remove();
+  }
+
   /** Puts the 3-D buildings beneath the style's first label layer once the style has loaded. */
   addLayer(map: MapLibreMap): void {
     this.waitingForStyle.set(map, []);
@@ -167,6 +208,9 @@ export class MapService {
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: { 'line-color': '#3880ff', 'line-width': 8, 'line-opacity': 0.6 },
       });
+      if (environment.testHooks) {
+        markWhenDrawn(ready, source);
+      }
       if (coordinates.length >= FIT_LINE_FROM) {
         ready.fitBounds(boundsOf(coordinates), { padding: 0 });
       } else if (coordinates.length > 0) {
@@ -268,6 +312,17 @@ export function whenStyleFails(map: Pick<MapLibreMap, 'once' | 'on' | 'off'>, ms
   const timer = setTimeout(() => settle(failed), ms);
   map.once('style.load', () => settle());
   map.on('error', onError);
+}
+
+/** Marks the timeline once the frame that shows the line's data has been drawn. */
+function markWhenDrawn(map: MapLibreMap, source: string): void {
+  const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
+    if (event.sourceId === source && event.isSourceLoaded) {
+      map.off('sourcedata', onData);
+      map.once('render', () => markMilestone(ROUTE_DRAWN_MARK));
+    }
+  };
+  map.on('sourcedata', onData);
 }
 
 /** Links a stylesheet of the app once; resolves when it has loaded or failed (the map works unstyled). */

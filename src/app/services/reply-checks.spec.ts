@@ -202,9 +202,10 @@ describe('reply checks', () => {
       expect(warn.mock.calls[0][0]).toBe('Devices: 2 malformed record(s) left out');
     });
 
-    it('logs nothing when every element is valid', () => {
+    it('hands back the reply itself when every element is valid, and logs nothing', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      checkedList(GROUP, 'Groups', [GROUP_OK]);
+      const reply = [GROUP_OK, { ...GROUP_OK, id: 4 }];
+      expect(checkedList(GROUP, 'Groups', reply)).toBe(reply);
       expect(warn).not.toHaveBeenCalled();
     });
 

@@ -215,13 +215,24 @@ export function fits(schema: Schema, value: unknown): boolean {
   return testOf(schema)(value);
 }
 
-/** The elements of a list that are records of the schema's kind, in order, and how many were not. */
+/**
+ * The elements of a list that are records of the schema's kind, in order, and
+ * how many were not. A list with nothing to leave out is handed back itself,
+ * so that a large reply is not copied (and keeps what screens know of it).
+ */
 export function keepValid<T>(schema: Schema, items: readonly unknown[]): { kept: T[]; dropped: number } {
   const test = testOf(schema);
-  const kept: T[] = [];
-  for (const item of items) {
-    if (test(item)) {
-      kept.push(item as T);
+  let first = 0;
+  while (first < items.length && test(items[first])) {
+    first++;
+  }
+  if (first === items.length) {
+    return { kept: items as T[], dropped: 0 };
+  }
+  const kept = items.slice(0, first) as T[];
+  for (let i = first + 1; i < items.length; i++) {
+    if (test(items[i])) {
+      kept.push(items[i] as T);
     }
   }
   return { kept, dropped: items.length - kept.length };

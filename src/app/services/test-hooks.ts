@@ -8,6 +8,13 @@ export interface TestHooks {
   pushToken?: string | null;
 }
 
+/** Marks a moment on the page's timeline (User Timing) for the benchmark; test builds only. */
+export function markMilestone(name: string): void {
+  if (environment.testHooks) {
+    performance.mark(name);
+  }
+}
+
 export function testHooks(): TestHooks | undefined {
   if (!environment.testHooks) {
     return undefined;

@@ -1,4 +1,4 @@
-import { Named, compareNames, searchByName, sortByName, statusEdgeColor } from './device-list';
+import { NameSearch, Named, compareNames, searchByName, sortByName, sortByNameInPlace, statusEdgeColor } from './device-list';
 
 type Row = Named & { id: number };
 
@@ -20,6 +20,13 @@ describe('sortByName', () => {
     const list = [row(1, 'Reparto'), row(2, null), row(3, 'Norte'), row(4, 'Reparto'), row(5), row(6, '')];
     expect(ids(sortByName(list))).toEqual([2, 5, 6, 3, 1, 4]);
     expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('in place: the same order, in the list itself', () => {
+    const list = [row(1, 'Reparto'), row(2, null), row(3, 'Norte'), row(4, 'Reparto'), row(5), row(6, 'Ámbar'), row(7, 'auto')];
+    const expected = ids(sortByName(list));
+    expect(sortByNameInPlace(list)).toBe(list);
+    expect(ids(list)).toEqual(expected);
   });
 
   it('compares code unit by code unit', () => {
@@ -63,6 +70,40 @@ describe('searchByName', () => {
 
   it('never finds a record without a name', () => {
     expect(ids(searchByName([row(1, ''), row(2, null), row(3)], 'a'))).toEqual([]);
+  });
+});
+
+describe('NameSearch', () => {
+  const fleet = [row(1, 'Unidad 123'), row(2, 'unidad 12'), row(3, ''), row(4, 'Grúa 1'), row(5, 'UNIDAD 3'), row(6)];
+
+  it('finds what searchByName finds as the text grows, shrinks and changes', () => {
+    const search = new NameSearch(fleet);
+    for (const text of ['u', 'un', 'UNI', 'unidad 1', 'unidad 12', 'unidad 1', 'grú', 'GRÚA 1', '', '1', ' ']) {
+      expect(ids([...search.search(text)])).toEqual(ids(searchByName(fleet, text)));
+    }
+  });
+
+  it('gives the list itself for an empty text, and lowers each name once per list', () => {
+    const search = new NameSearch(fleet);
+    expect(search.search('')).toBe(fleet);
+    const lower = vi.spyOn(String.prototype, 'toLowerCase');
+    search.prepare();
+    const namesLowered = lower.mock.calls.length;
+    search.search('u');
+    search.search('un');
+    search.search('z');
+    // One call per keystroke for the text itself, none more for the names.
+    expect(lower.mock.calls.length - namesLowered).toBe(3);
+    lower.mockRestore();
+  });
+
+  it('a growing text only looks at what the shorter one found', () => {
+    const search = new NameSearch(fleet);
+    search.search('unidad');
+    const includes = vi.spyOn(String.prototype, 'includes');
+    expect(ids([...search.search('unidad 1')])).toEqual([1, 2]);
+    expect(includes).toHaveBeenCalledTimes(3);
+    includes.mockRestore();
   });
 });
 

@@ -26,34 +26,65 @@ export function sortByName<T extends Named>(list: readonly T[]): T[] {
   return [...list].sort(compareNames);
 }
 
+/** Sorts a list of one's own by name, in place (a fresh reply need not be copied); equal names keep their order. */
+export function sortByNameInPlace<T extends Named>(list: T[]): T[] {
+  return list.sort(compareNames);
+}
+
 /**
  * The records whose name is not empty and contains `text`, both compared in
  * lower case, in list order. The text is taken as typed: it is not trimmed.
  * An empty text keeps every record (a new list).
  */
 export function searchByName<T extends Named>(list: readonly T[], text: string | null | undefined): T[] {
-  if (!text) {
-    return [...list];
-  }
-  const needle = text.toLowerCase();
-  return list.filter((item) => {
-    const name = lowerName(item);
-    return name !== '' && name.includes(needle);
-  });
+  const found = new NameSearch(list).search(text);
+  return found === list ? [...list] : (found as T[]);
 }
 
-/** Lower-case names, kept per record while its name stays the same: a search per keystroke lowers each name once. */
-const lowered = new WeakMap<Named, { name: string; lower: string }>();
+/**
+ * The search of one list as its user types: the lower-cased names are made
+ * once for the list, and a text that grows only filters what the previous
+ * text found. The names of a list's records are taken not to change (a new
+ * list comes with a new search).
+ */
+export class NameSearch<T extends Named> {
+  private keys?: string[];
+  private previousText = '';
+  private previousHits?: number[];
 
-function lowerName(item: Named): string {
-  const name = typeof item.name === 'string' ? item.name : '';
-  const kept = lowered.get(item);
-  if (kept?.name === name) {
-    return kept.lower;
+  constructor(readonly list: readonly T[]) {}
+
+  /** Makes the lower-cased names now (for example while the page is idle) rather than at the first keystroke. */
+  prepare(): void {
+    this.keys ??= this.list.map((item) => (typeof item.name === 'string' ? item.name.toLowerCase() : ''));
   }
-  const lower = name.toLowerCase();
-  lowered.set(item, { name, lower });
-  return lower;
+
+  /** The records whose name contains `text`; an empty text gives the list itself. */
+  search(text: string | null | undefined): readonly T[] {
+    if (!text) {
+      this.previousText = '';
+      this.previousHits = undefined;
+      return this.list;
+    }
+    this.prepare();
+    const keys = this.keys as string[];
+    const needle = text.toLowerCase();
+    const hits: number[] = [];
+    const previous = this.previousHits && needle.startsWith(this.previousText) ? this.previousHits : undefined;
+    if (previous) {
+      for (const index of previous) {
+        if (keys[index].includes(needle)) hits.push(index);
+      }
+    } else {
+      for (let index = 0; index < keys.length; index++) {
+        // An empty name contains no text.
+        if (keys[index] !== '' && keys[index].includes(needle)) hits.push(index);
+      }
+    }
+    this.previousText = needle;
+    this.previousHits = hits;
+    return hits.map((index) => this.list[index]);
+  }
 }
 
 /** The colour of a row's status edge; none for a state other than the three known ones. */

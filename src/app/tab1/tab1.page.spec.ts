@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
@@ -14,7 +14,8 @@ import { captureConsole } from '../testing/console-capture';
 import { FakeToasts } from '../testing/overlay-fakes';
 import { Tab1PageModule } from './tab1.module';
 import { REFRESH_DELAY_MS } from '../shared/pull-to-refresh';
-import { DEVICES_FAILED, GROUPS_FAILED, LOADED_DELAY_MS, Tab1Page, groupRows, storedFavorites } from './tab1.page';
+import { FavoritesDialogComponent } from './favorites-dialog/favorites-dialog.component';
+import { DEVICES_FAILED, GROUPS_FAILED, LOADED_DELAY_MS, Tab1Page, devicesIn, groupRows, storedFavorites } from './tab1.page';
 
 const DEVICES_URL = `${environment.apiUrl}devices`;
 const GROUPS_URL = `${environment.apiUrl}groups`;
@@ -39,25 +40,12 @@ const FLEET = [
   serverDevice(14, ''),
 ];
 
-/** An alert controller that records the dialogs and lets a test press their buttons. */
-class FakeAlerts {
-  readonly created: { header?: string; inputs: { label: string; value: string; checked: boolean }[]; buttons: { text: string; handler?: (v: unknown) => void }[] }[] = [];
-  async create(options: FakeAlerts['created'][number]) {
-    this.created.push(options);
-    return { present: async () => undefined };
-  }
-  press(text: string, values: unknown): void {
-    this.created.at(-1)?.buttons.find((b) => b.text === text)?.handler?.(values);
-  }
-}
-
 describe('Tab1Page', () => {
   let fixture: ComponentFixture<Tab1Page>;
   let page: Tab1Page;
   let http: HttpTestingController;
   let user: BehaviorSubject<User>;
   let storage: MemoryStorage;
-  let alerts: FakeAlerts;
   let toasts: FakeToasts;
 
   function create(stored?: unknown): void {
@@ -65,7 +53,6 @@ describe('Tab1Page', () => {
     if (stored !== undefined) {
       storage.values.set('favoriteDevices', stored);
     }
-    alerts = new FakeAlerts();
     toasts = new FakeToasts();
     user = new BehaviorSubject<User>({ email: 'demo@flota.mx' });
     TestBed.configureTestingModule({
@@ -74,7 +61,6 @@ describe('Tab1Page', () => {
         ...screenTestProviders(storage),
         { provide: AuthService, useValue: { user } },
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
-        { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
       ],
     });
@@ -85,6 +71,7 @@ describe('Tab1Page', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     http.verify();
   });
 
@@ -104,14 +91,14 @@ describe('Tab1Page', () => {
     page.searchFilter({ detail: { value } } as CustomEvent<SearchbarInputEventDetail>);
   }
 
-  const names = (list: { name: string }[]) => list.map((d) => d.name);
+  const names = (list: readonly { name: string }[]) => list.map((d) => d.name);
 
   it('loads at creation, sorts code unit by code unit and leaves the placeholder 100 ms after the list', async () => {
     create();
     fixture.detectChanges();
     expect(page.devicesLoading).toBe(true);
     const requests = await pending();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
     requests.devices.flush(FLEET);
     requests.groups.flush([]);
     expect(names(page.devicesList)).toEqual(['', 'Autobus 3', 'Zeta', 'auto 1', 'bus 12', 'Ámbar 7']);
@@ -258,15 +245,15 @@ describe('Tab1Page', () => {
     expect(names(page.favoriteDevicesList)).toEqual(['auto 1']);
   });
 
-  it('the dialog lists every device even under a search; "Guardar" replaces the favourites', async () => {
+  it('the dialog lists every device even under a search; "Guardar" replaces the favourites, "Cancelar" keeps them', async () => {
     create(['uid-7', 'gone']);
     fixture.detectChanges();
     await load();
     search('bus');
-    await page.favoritesList();
-    const dialog = alerts.created[0];
-    expect(dialog.header).toBe('Favoritos');
-    expect(dialog.inputs.map((i) => [i.label, i.checked])).toEqual([
+    const dialog: FavoritesDialogComponent = fixture.debugElement.query(By.directive(FavoritesDialogComponent)).componentInstance;
+    page.favoritesList();
+    expect(dialog.isOpen).toBe(true);
+    expect(dialog.devices.map((d) => [d.name, dialog.ticked.has(d.uniqueId)])).toEqual([
       ['', false],
       ['Autobus 3', false],
       ['Zeta', true],
@@ -274,14 +261,59 @@ describe('Tab1Page', () => {
       ['bus 12', false],
       ['Ámbar 7', false],
     ]);
-    expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Guardar']);
-    alerts.press('Guardar', []);
+    // Unticking the only favourite that is listed, then saving, empties the list.
+    dialog.toggle(dialog.devices[2]);
+    dialog.onSave();
     await flushPromises();
+    expect(dialog.isOpen).toBe(false);
     expect(storage.values.get('favoriteDevices')).toEqual([]);
     expect(page.favoriteDevicesList).toEqual([]);
-    await page.favoritesList();
-    alerts.press('Guardar', ['uid-33', 'uid-12']);
+    // The dialog's order, not the order of the ticks.
+    page.favoritesList();
+    dialog.toggle(dialog.devices[4]);
+    dialog.toggle(dialog.devices[1]);
+    dialog.onSave();
+    expect(page.favoritesArray).toEqual(['uid-33', 'uid-12']);
     expect(names(page.favoriteDevicesList)).toEqual(['Autobus 3', 'bus 12']);
+    page.favoritesList();
+    dialog.toggle(dialog.devices[0]);
+    dialog.cancel();
+    expect(page.favoritesArray).toEqual(['uid-33', 'uid-12']);
+  });
+
+  it('a list that took the placeholder\'s whole time to read shows at once', async () => {
+    create();
+    fixture.detectChanges();
+    const requests = await pending();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    // Every reading of the clock is 150 ms after the one before: reading the reply took longer than the placeholder stays.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 150));
+    requests.devices.flush(FLEET);
+    requests.groups.flush([]);
+    expect(page.devicesLoading).toBe(false);
+    expect(page.devicesList).toHaveLength(FLEET.length);
+  });
+
+  it('draws a new list behind the placeholder and shows it when the placeholder\'s time is up', async () => {
+    create();
+    fixture.detectChanges();
+    const requests = await pending();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
+    requests.devices.flush(FLEET);
+    requests.groups.flush([]);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const views = element.querySelector('.views') as HTMLElement;
+    expect(element.querySelector('app-shared-loading-list')).not.toBeNull();
+    expect(views.classList.contains('behind-placeholder')).toBe(true);
+    expect(views.getAttribute('aria-hidden')).toBe('true');
+    expect(element.querySelector('.devices-count')?.textContent?.trim()).toBe('6 dispositivos');
+    await vi.advanceTimersByTimeAsync(LOADED_DELAY_MS);
+    fixture.detectChanges();
+    expect(element.querySelector('app-shared-loading-list')).toBeNull();
+    expect(views.classList.contains('behind-placeholder')).toBe(false);
+    expect(views.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('opens one group at a time; a tap on the open one closes it', async () => {
@@ -322,6 +354,19 @@ describe('groupRows', () => {
       [4, false, false, undefined],
     ]);
     expect(groupRows([])).toEqual([]);
+  });
+});
+
+describe('devicesIn', () => {
+  const list = [{ uniqueId: 'a' }, { uniqueId: 'b' }, { uniqueId: 'c' }, { uniqueId: 'a' }];
+  it.each([
+    { ids: [], found: [] },
+    { ids: ['c', 'a'], found: [0, 2, 3] },
+    { ids: ['x'], found: [] },
+    // Many ids: looked up in a set, same result.
+    { ids: ['b', ...Array.from({ length: 20 }, (_, i) => `n${i}`)], found: [1] },
+  ])('$ids → rows $found, in list order', ({ ids, found }) => {
+    expect(devicesIn(list, ids)).toEqual(found.map((i) => list[i]));
   });
 });
 

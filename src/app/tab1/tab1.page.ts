@@ -1,30 +1,30 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
-import { addIcons } from 'ionicons';
-import {
-  add,
-  carSportOutline,
-  closeCircle,
-  fileTrayFull,
-  folder,
-  folderOpen,
-  folderOutline,
-  heartOutline,
-} from 'ionicons/icons';
+import add from 'ionicons-svg/add.svg' with { loader: 'text' };
+import carSportOutline from 'ionicons-svg/car-sport-outline.svg' with { loader: 'text' };
+import closeCircle from 'ionicons-svg/close-circle.svg' with { loader: 'text' };
+import fileTrayFull from 'ionicons-svg/file-tray-full.svg' with { loader: 'text' };
+import folderOpen from 'ionicons-svg/folder-open.svg' with { loader: 'text' };
+import folderOutline from 'ionicons-svg/folder-outline.svg' with { loader: 'text' };
+import folder from 'ionicons-svg/folder.svg' with { loader: 'text' };
+import heartOutline from 'ionicons-svg/heart-outline.svg' with { loader: 'text' };
 import { Subject, take, takeUntil, timer } from 'rxjs';
 
-import { Device, Group } from '../models/fleet';
+import { Group, ListedDevice } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
-import { BrivexService, TOAST_DURATION_MS } from '../services/brivex.service';
+import { BrivexService, TOAST_DURATION_MS, replyArrivedAt } from '../services/brivex.service';
 import { describeFailure } from '../services/request-failure';
 import { StorageService } from '../services/storage.service';
 import { reloadAfterPull } from '../shared/pull-to-refresh';
 import { reloadWhileSignedIn } from '../shared/session-reload';
 import { DEVICE_ROW_HEIGHT_PX } from '../shared/components/device/device-item.component';
-import { searchByName, sortByName } from '../shared/device-list';
+import { NameSearch, sortByName, sortByNameInPlace } from '../shared/device-list';
+import { registerIcons } from '../shared/icons';
+import { whenIdle } from '../shared/idle';
+import { FavoritesDialogComponent } from './favorites-dialog/favorites-dialog.component';
 
 /** How long a freshly loaded device list keeps the placeholder. */
 export const LOADED_DELAY_MS = 100;
@@ -71,6 +71,19 @@ export function storedFavorites(value: unknown): string[] {
   return Array.isArray(value) ? unique(value.filter((item): item is string => typeof item === 'string')) : [];
 }
 
+/** The devices of `list` whose `uniqueId` is one of `ids`, in list order. */
+export function devicesIn<T extends { uniqueId: string }>(list: readonly T[], ids: readonly string[]): T[] {
+  if (ids.length === 0) {
+    return [];
+  }
+  // A handful of favourites is compared directly: hashing every id of a large fleet costs more.
+  if (ids.length <= 8) {
+    return list.filter((device) => ids.includes(device.uniqueId));
+  }
+  const wanted = new Set(ids);
+  return list.filter((device) => wanted.has(device.uniqueId));
+}
+
 function unique(list: readonly string[]): string[] {
   return [...new Set(list)];
 }
@@ -85,22 +98,25 @@ function unique(list: readonly string[]): string[] {
 export class Tab1Page implements OnInit {
   private readonly brivexService = inject(BrivexService);
   private readonly storage = inject(StorageService);
-  private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild(FavoritesDialogComponent) private favoritesDialog?: FavoritesDialogComponent;
+  /** The search view's list, while that view is shown. */
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
   readonly rowHeight = DEVICE_ROW_HEIGHT_PX;
   readonly refreshPull = REFRESH_PULL_PX;
 
   readonly views = VIEWS;
   selectedSegment: DevicesView = 'search';
-  loadedList: Device[] = [];
-  devicesList: Device[] = [];
+  loadedList: ListedDevice[] = [];
+  devicesList: readonly ListedDevice[] = [];
   /** The last text typed into the search bar; the bar shows it again when the search view returns. */
   searchText = '';
   favoritesArray: string[] = [];
-  favoriteDevicesList: Device[] = [];
+  favoriteDevicesList: ListedDevice[] = [];
   groupsList: GroupRow[] = [];
   devicesLoading = true;
   /** No device list has ever arrived and the last request failed: a notice in place of the views. */
@@ -115,9 +131,24 @@ export class Tab1Page implements OnInit {
   private devicesArrived = false;
   private groupsArrived = false;
   private readonly signedOut = new Subject<void>();
+  /** The search of the loaded list. */
+  private search = new NameSearch<ListedDevice>([]);
+  private cancelIdleWork?: () => void;
 
   constructor() {
-    addIcons({ carSportOutline, closeCircle, folderOutline, heartOutline, folder, folderOpen, fileTrayFull, add });
+    registerIcons({ carSportOutline, closeCircle, folderOutline, heartOutline, folder, folderOpen, fileTrayFull, add });
+    this.destroyRef.onDestroy(() => this.cancelIdleWork?.());
+    // The search bar's changes, heard on the page itself: searchFilter draws the
+    // list at once, and a template listener would have the whole app checked
+    // again on the next frame.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const onInput = (event: Event) => {
+      if ((event.target as Element | null)?.tagName === 'ION-SEARCHBAR') {
+        this.searchFilter(event as CustomEvent<SearchbarInputEventDetail>);
+      }
+    };
+    host.addEventListener('ionInput', onInput);
+    this.destroyRef.onDestroy(() => host.removeEventListener('ionInput', onInput));
     reloadWhileSignedIn(inject(AuthService).user, this.signedOut, () => this.getSubscriptions());
   }
 
@@ -189,8 +220,10 @@ export class Tab1Page implements OnInit {
     this.searchText = event.detail.value ?? '';
     this.initializeFilter();
     if (this.searchText) {
-      this.devicesList = searchByName(this.loadedList, this.searchText);
+      this.devicesList = this.search.search(this.searchText);
     }
+    // Drawn at once, so that the next frame shows the list the key asked for.
+    this.changes.detectChanges();
   }
 
   /** Opens one group, closing the others, or closes the open one. */
@@ -206,27 +239,8 @@ export class Tab1Page implements OnInit {
   }
 
   /** The dialog that ticks the favourites among all devices. */
-  async favoritesList(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Favoritos',
-      inputs: this.loadedList.map((device) => ({
-        type: 'checkbox' as const,
-        label: device.name,
-        value: device.uniqueId,
-        checked: this.favoritesArray.includes(device.uniqueId),
-      })),
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Guardar',
-          handler: (ticked: unknown) => {
-            this.updateFavoritesArray(Array.isArray(ticked) ? ticked : []);
-            this.changes.markForCheck();
-          },
-        },
-      ],
-    });
-    await alert.present();
+  favoritesList(): void {
+    this.favoritesDialog?.open(this.favoritesArray);
   }
 
   updateFavoritesArray(list: readonly string[]): void {
@@ -251,8 +265,7 @@ export class Tab1Page implements OnInit {
   }
 
   updateFavoritesList(): void {
-    const favorites = new Set(this.favoritesArray);
-    this.favoriteDevicesList = this.loadedList.filter((device) => favorites.has(device.uniqueId));
+    this.favoriteDevicesList = devicesIn(this.loadedList, this.favoritesArray);
   }
 
   /** Pull to refresh: the placeholder at once, the reload a second later. */
@@ -272,22 +285,45 @@ export class Tab1Page implements OnInit {
     return index;
   }
 
-  private onDevices(devices: Device[]): void {
+  /**
+   * A new device list. The placeholder stays until 100 ms after the list
+   * arrived; reading and ordering a large one takes part of that time, or all
+   * of it. The views are drawn with the list at once: behind the placeholder
+   * while some of the time is left, and shown when it is up.
+   */
+  private onDevices(devices: ListedDevice[]): void {
+    const arrivedAt = replyArrivedAt(devices) ?? performance.now();
+    const pulls = this.pulls;
     this.devicesArrived = true;
     this.devicesFailed = false;
-    this.loadedList = sortByName(devices);
+    this.loadedList = sortByNameInPlace(devices);
+    this.search = new NameSearch(this.loadedList);
     this.initializeFilter();
     this.updateFavoritesList();
-    this.changes.markForCheck();
-    const pulls = this.pulls;
-    timer(LOADED_DELAY_MS)
+    // The list was made while the page was still coming in: measure the room it has now.
+    this.viewport?.checkViewportSize();
+    const left = LOADED_DELAY_MS - (performance.now() - arrivedAt);
+    if (left <= 0) {
+      this.showLoaded(pulls);
+      return;
+    }
+    this.changes.detectChanges();
+    timer(left)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (pulls === this.pulls) {
-          this.devicesLoading = false;
-          this.changes.markForCheck();
-        }
-      });
+      .subscribe(() => this.showLoaded(pulls));
+  }
+
+  /** The placeholder's time is up: the views show, unless a pull has come since. */
+  private showLoaded(pulls: number): void {
+    if (pulls !== this.pulls) {
+      return;
+    }
+    this.devicesLoading = false;
+    this.changes.detectChanges();
+    // The search keys of a large fleet, made while the user looks rather than at the first keystroke.
+    const search = this.search;
+    this.cancelIdleWork?.();
+    this.cancelIdleWork = whenIdle(() => search.prepare());
   }
 
   private storeFavorites(): void {

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { addCircle } from 'ionicons/icons';
+import addCircle from 'ionicons-svg/add-circle.svg' with { loader: 'text' };
 import { Subject, takeUntil } from 'rxjs';
 
+import { registerIcons } from '../shared/icons';
 import { NotificationRule } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
 import { BrivexService, TOAST_DURATION_MS } from '../services/brivex.service';
@@ -42,7 +42,7 @@ export class Tab3Page extends RuleLabels {
 
   constructor() {
     super();
-    addIcons({ addCircle });
+    registerIcons({ addCircle });
     reloadWhileSignedIn(inject(AuthService).user, this.signedOut, () => this.getSubscriptions());
     inject(RuleSaves)
       .saved.pipe(takeUntilDestroyed())

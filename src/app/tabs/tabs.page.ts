@@ -4,11 +4,16 @@ import { NavigationEnd, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { carSport, close, ellipsisHorizontal, logOut, notifications, reader } from 'ionicons/icons';
+import carSport from 'ionicons-svg/car-sport.svg' with { loader: 'text' };
+import close from 'ionicons-svg/close.svg' with { loader: 'text' };
+import ellipsisHorizontal from 'ionicons-svg/ellipsis-horizontal.svg' with { loader: 'text' };
+import logOut from 'ionicons-svg/log-out.svg' with { loader: 'text' };
+import notifications from 'ionicons-svg/notifications.svg' with { loader: 'text' };
+import reader from 'ionicons-svg/reader.svg' with { loader: 'text' };
 import { filter } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
+import { registerIcons } from '../shared/icons';
 
 const RULES_TAB = 'tab3';
 const RULES_TAB_URL = '/tabs/tab3';
@@ -39,7 +44,7 @@ export class TabsPage {
   private lastRulesUrl?: string;
 
   constructor() {
-    addIcons({ carSport, reader, notifications, ellipsisHorizontal, logOut, close });
+    registerIcons({ carSport, reader, notifications, ellipsisHorizontal, logOut, close });
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),

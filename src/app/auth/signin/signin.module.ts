@@ -3,14 +3,14 @@ import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { IconComponent } from '../../shared/icon.component';
+import { ProgressBarComponent } from '../../shared/progress-bar.component';
 import { SigninPageRoutingModule } from './signin-routing.module';
 import { SigninPage } from './signin.page';
 
@@ -20,11 +20,11 @@ import { SigninPage } from './signin.page';
     IonButton,
     IonContent,
     IonFooter,
-    IonIcon,
+    IconComponent,
     IonInput,
     IonItem,
     IonList,
-    IonProgressBar,
+    ProgressBarComponent,
     IonText,
     IonToolbar,
     SigninPageRoutingModule,

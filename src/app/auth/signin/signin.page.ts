@@ -1,10 +1,13 @@
 import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { lockClosed, mail } from 'ionicons/icons';
+import lockClosed from 'ionicons-svg/lock-closed.svg' with { loader: 'text' };
+import mail from 'ionicons-svg/mail.svg' with { loader: 'text' };
 import { timer } from 'rxjs';
 
+import { createAlert } from '../../shared/alerts';
+import { registerIcons } from '../../shared/icons';
+import { whenIdle } from '../../shared/idle';
+import { loadProgressBar } from '../../shared/progress-bar.component';
 import { User } from '../../models/fleet';
 import { AuthService } from '../../services/auth.service';
 import { PushTokenService } from '../../services/push-token.service';
@@ -33,7 +36,6 @@ export class SigninPage {
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
   private readonly pushTokens = inject(PushTokenService);
-  private readonly alertController = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -46,7 +48,9 @@ export class SigninPage {
   readonly darkMode = inject(ThemeService).getCurrentDarkMode();
 
   constructor() {
-    addIcons({ mail, lockClosed });
+    registerIcons({ mail, lockClosed });
+    // The bar of a sign-in under way, fetched while the user types.
+    whenIdle(() => void loadProgressBar().catch(() => undefined));
   }
 
   signin(): void {
@@ -70,7 +74,7 @@ export class SigninPage {
 
   async presentAlertMessage(err: RequestFailure): Promise<void> {
     // The status text is the server's own: cut, like every text from a server.
-    const alert = await this.alertController.create({
+    const alert = await createAlert(this.injector, {
       header: clipText(err.statusText),
       message: clipText(err.message, 400),
       buttons: ['OK'],

@@ -52,9 +52,13 @@ class FakeMapService {
   map?: FakeMap;
   readonly built: FakeMap[] = [];
   readonly draws: { what: string; map: FakeMap; data: unknown }[] = [];
-  async buildMap(container: HTMLElement | string) {
-    this.map = new FakeMap(container);
-    this.built.push(this.map);
+  readonly removed: FakeMap[] = [];
+  async buildScreenMap(container: HTMLElement | string, destroyRef: { onDestroy(run: () => void): void }) {
+    const map = new FakeMap(container);
+    this.map = map;
+    this.built.push(map);
+    destroyRef.onDestroy(() => this.removed.push(map));
+    return map;
   }
   addGEOLine(map: FakeMap, source: string, line: unknown) {
     map.layers.add(source);
@@ -181,6 +185,13 @@ describe('DetailsPage', () => {
     expect(maps.built[0].getContainer()).toBe(fixture.nativeElement.querySelector('#tab1'));
     await vi.advanceTimersByTimeAsync(1);
     expect(maps.built[0].calls).toEqual(['resize']);
+  });
+
+  it('removes its map when it closes', async () => {
+    const fixture = await open();
+    expect(maps.removed).toEqual([]);
+    fixture.destroy();
+    expect(maps.removed).toEqual(maps.built);
   });
 
   describe('the positions asked for', () => {

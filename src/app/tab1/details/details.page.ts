@@ -1,14 +1,16 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { addOutline, albumsOutline, informationCircle } from 'ionicons/icons';
+import addOutline from 'ionicons-svg/add-outline.svg' with { loader: 'text' };
+import albumsOutline from 'ionicons-svg/albums-outline.svg' with { loader: 'text' };
+import informationCircle from 'ionicons-svg/information-circle.svg' with { loader: 'text' };
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { Subject, take, takeUntil } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
+import { registerIcons } from '../../shared/icons';
 import { Device, Position } from '../../models/fleet';
 import { BrivexService, TOAST_DURATION_MS } from '../../services/brivex.service';
 import { MapService, MapStop } from '../../services/map.service';
@@ -56,6 +58,7 @@ export class DetailsPage implements AfterViewInit, OnDestroy {
   private readonly toastController = inject(ToastController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild('strip') private strip?: ElementRef<HTMLElement>;
 
@@ -83,7 +86,7 @@ export class DetailsPage implements AfterViewInit, OnDestroy {
   private overlayClosed = false;
 
   constructor() {
-    addIcons({ albumsOutline, addOutline, informationCircle });
+    registerIcons({ albumsOutline, addOutline, informationCircle });
     this.mapReady = new Promise((resolve) => (this.resolveMap = resolve));
     this.deviceId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
     this.getSubscriptions(this.deviceId);
@@ -225,10 +228,9 @@ export class DetailsPage implements AfterViewInit, OnDestroy {
 
   private buildMap(): void {
     const element = this.host.nativeElement.querySelector<HTMLElement>(`[id="${MAP_HOST}"]`) ?? MAP_HOST;
-    this.mapService.buildMap(element).then(
-      () => {
-        const built = this.mapService.map;
-        const mine = built && (typeof element === 'string' || built.getContainer() === element) ? built : undefined;
+    // The map goes with the screen (see buildScreenMap).
+    this.mapService.buildScreenMap(element, this.destroyRef).then(
+      (mine) => {
         if (this.destroyed) {
           return;
         }

@@ -5,7 +5,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,6 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IconComponent } from '../../shared/icon.component';
 
 /** What the rule form's template uses; both form screens' modules import it. */
 export const RULE_FORM_IMPORTS = [
@@ -25,7 +25,7 @@ export const RULE_FORM_IMPORTS = [
   IonBackButton,
   IonTitle,
   IonButton,
-  IonIcon,
+  IconComponent,
   IonContent,
   IonList,
   IonItem,

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { loader: 'text' };
 import { Observable } from 'rxjs';
 
+import { registerIcons } from '../../shared/icons';
 import { AlarmType, NotificationRule, NotificationType } from '../../models/fleet';
 import { BrivexService, TOAST_DURATION_MS } from '../../services/brivex.service';
 import { L10n, l10nLabel } from '../../services/l10n.service';
@@ -51,7 +51,7 @@ export abstract class RuleFormPage extends RuleLabels {
   constructor() {
     super();
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    addIcons({ checkmarkCircle });
+    registerIcons({ checkmarkCircle });
     this.loadNotificationsTypes();
     this.loadAlarmTypes();
   }

@@ -1,9 +1,10 @@
 import { Component, Input, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowForwardOutline } from 'ionicons/icons';
+import arrowForwardOutline from 'ionicons-svg/arrow-forward-outline.svg' with { loader: 'text' };
 
-import { Device } from '../../../models/fleet';
+import { Device, ListedDevice } from '../../../models/fleet';
+import { shownDevice } from '../../../services/device-display';
+import { registerIcons } from '../../icons';
 import { goToDeviceDetails } from '../device/device-navigation';
 
 /** A favourite card is red while its device is offline and green otherwise. */
@@ -19,16 +20,24 @@ export function cardColor(status: string | null | undefined): 'success' | 'dange
   standalone: false,
 })
 export class DeviceCardComponent {
-  @Input({ required: true }) device!: Device;
-
   private readonly navCtrl = inject(NavController);
+  /** The device as shown, with its display texts. */
+  shown!: Device;
 
   constructor() {
-    addIcons({ arrowForwardOutline });
+    registerIcons({ arrowForwardOutline });
+  }
+
+  @Input({ required: true })
+  set device(device: ListedDevice) {
+    this.shown = shownDevice(device);
+  }
+  get device(): Device {
+    return this.shown;
   }
 
   get color(): 'success' | 'danger' {
-    return cardColor(this.device.status);
+    return cardColor(this.shown.status);
   }
 
   goToDetails(device: Device): void {

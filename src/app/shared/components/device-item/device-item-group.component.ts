@@ -1,25 +1,21 @@
 import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 
-import { Device } from '../../../models/fleet';
+import { ListedDevice } from '../../../models/fleet';
 import { BrivexService, TOAST_DURATION_MS } from '../../../services/brivex.service';
 import { describeFailure } from '../../../services/request-failure';
-import { StatusEdgeColor, sortByName, statusEdgeColor } from '../../device-list';
-import { goToDeviceDetails } from '../device/device-navigation';
+import { sortByNameInPlace } from '../../device-list';
 
 export const GROUP_DEVICES_FAILED = 'No se pudieron cargar los dispositivos del grupo';
 
 /** The devices of one group: only its own members, not those of its sub-groups. */
-export function groupMembers(devices: readonly Device[], groupId: number): Device[] {
-  return sortByName(devices.filter((device) => device.groupId === groupId));
+export function groupMembers<T extends ListedDevice>(devices: readonly T[], groupId: number): T[] {
+  return sortByNameInPlace(devices.filter((device) => device.groupId === groupId));
 }
 
-/** The device list under an open group of the groups view; it fetches its devices when it opens. */
+/** The device list under an open group of the groups view, in plain device rows; it fetches its devices when it opens. */
 @Component({
   selector: 'app-shared-device-item-group',
   templateUrl: './device-item-group.component.html',
@@ -30,18 +26,13 @@ export class DeviceItemGroupComponent implements OnInit {
   /** The `id` of the group. */
   @Input({ required: true }) id!: number;
 
-  devicesList: Device[] = [];
+  devicesList: ListedDevice[] = [];
   loading = true;
 
   private readonly brivexService = inject(BrivexService);
-  private readonly navCtrl = inject(NavController);
   private readonly toastController = inject(ToastController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    addIcons({ timeOutline });
-  }
 
   ngOnInit(): void {
     this.getSubscriptions();
@@ -63,14 +54,6 @@ export class DeviceItemGroupComponent implements OnInit {
           void this.presentFailure();
         },
       });
-  }
-
-  edgeOf(device: Device): StatusEdgeColor | null {
-    return statusEdgeColor(device.status) ?? null;
-  }
-
-  goToDetails(device: Device): void {
-    goToDeviceDetails(this.navCtrl, device);
   }
 
   private async presentFailure(): Promise<void> {

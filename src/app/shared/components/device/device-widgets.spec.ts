@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../../../environments/environment';
-import { Device } from '../../../models/fleet';
+import { ListedDevice } from '../../../models/fleet';
 import { flushPromises, screenTestProviders } from '../../../services/testing';
 import { captureConsole } from '../../../testing/console-capture';
 import { FakeToasts } from '../../../testing/overlay-fakes';
@@ -15,9 +15,13 @@ import { DeviceItemGroupComponent, GROUP_DEVICES_FAILED } from '../device-item/d
 import { SendCommandDialog } from '../send-command-dialog/send-command-dialog';
 import { DeviceItemComponent, busIconColor, showsBusIcon } from './device-item.component';
 
+// Display texts are written in the phone's own zone.
+process.env['TZ'] = 'America/Mexico_City';
+
 const DEVICES_URL = `${environment.apiUrl}devices`;
 
-function device(id: number, name: string, extra: Partial<Device> = {}): Device {
+/** A device as the server lists it; 10:00 UTC is 04:00 in Mexico City. */
+function device(id: number, name: string, extra: Partial<ListedDevice> & { lastUpdate?: string | null } = {}): ListedDevice {
   return {
     id,
     name,
@@ -25,11 +29,17 @@ function device(id: number, name: string, extra: Partial<Device> = {}): Device {
     status: 'online',
     category: 'car',
     groupId: 0,
-    lastUpdate: '1 mar 2026 04:00 AM',
-    lastUpdateTime: '04:00 AM',
-    lastUpdateFullDate: '1 marzo 2026',
+    lastUpdate: '2026-03-01T10:00:00.000+00:00',
     ...extra,
   };
+}
+
+/** The elements of the screen framework in a subtree. */
+const frameworkElements = (root: Element) => Array.from(root.querySelectorAll('*')).filter((e) => e.tagName.startsWith('ION-'));
+
+/** A finger touching the row, as the sliding options wait for. */
+function touch(row: HTMLElement): void {
+  row.dispatchEvent(new Event('touchstart', { bubbles: true }));
 }
 
 /** The devices tab's side of a row: it holds the favourites list and changes it in place. */
@@ -112,37 +122,56 @@ describe('device widgets', () => {
   });
 
   describe('device row', () => {
-    function render(shown: Device | undefined, favorites: string[] = []) {
+    function render(shown: ListedDevice | undefined, favorites: string[] = [], inputs: Record<string, unknown> = {}) {
       const fixture = TestBed.createComponent(DeviceItemComponent);
       fixture.componentRef.setInput('device', shown);
       fixture.componentRef.setInput('favoriteList', favorites);
+      for (const [name, value] of Object.entries(inputs)) {
+        fixture.componentRef.setInput(name, value);
+      }
       fixture.detectChanges();
       return fixture;
     }
 
-    it('shows the name, the last update, the edge and, for a bus, the bus icon', () => {
-      const element: HTMLElement = render(device(33, 'Autobus 3', { status: 'unknown', category: 'bus' })).nativeElement;
+    it('shows the name, the last update made when shown, the edge, the bus icon and the arrow, in plain elements', () => {
+      const shown = device(33, 'Autobus 3', { status: 'unknown', category: 'bus' });
+      const element: HTMLElement = render(shown).nativeElement;
       expect(element.querySelector('.device-name')?.textContent?.trim()).toBe('Autobus 3');
       expect(element.querySelector('.last-update')?.textContent?.trim()).toBe('1 mar 2026 04:00 AM');
       expect(element.querySelector('.status-edge')?.getAttribute('data-edge')).toBe('warning');
-      expect(colorOf(element.querySelector('.bus-icon'))).toBe('danger');
+      expect(element.querySelector('.bus-icon:not([hidden])')?.getAttribute('data-color')).toBe('danger');
+      expect(element.querySelector('.arrow-icon')).not.toBeNull();
+      // The record itself now carries its display texts.
+      expect([shown['lastUpdate'], shown['lastUpdateTime'], shown['lastUpdateFullDate']]).toEqual(['1 mar 2026 04:00 AM', '04:00 AM', '1 marzo 2026']);
+      // Until a finger touches it, a row holds none of the framework's elements.
+      expect(frameworkElements(element)).toEqual([]);
     });
 
     it('draws no edge for another state and no bus icon for "Bus"; shows nothing without a device', () => {
-      const element: HTMLElement = render(device(2, 'ámbar 2', { status: 'inactive', category: 'Bus' })).nativeElement;
+      const element: HTMLElement = render(device(2, 'ámbar 2', { status: 'inactive', category: 'Bus', lastUpdate: null })).nativeElement;
       expect(element.querySelector('.status-edge')?.hasAttribute('data-edge')).toBe(false);
-      expect(element.querySelector('.bus-icon')).toBeNull();
-      expect((render(undefined).nativeElement as HTMLElement).querySelector('ion-item-sliding')).toBeNull();
+      expect(element.querySelector('.bus-icon:not([hidden])')).toBeNull();
+      expect(element.querySelector('.last-update')?.textContent?.trim()).toBe('No hay información');
+      expect((render(undefined).nativeElement as HTMLElement).querySelector('.device-row')).toBeNull();
     });
 
-    it('the star follows the list the tab holds, changed in place', () => {
+    it('builds its sliding options at the first touch; the star follows the list the tab holds, changed in place', () => {
       const fixture = TestBed.createComponent(RowHost);
       fixture.detectChanges();
-      const star = () => colorOf(fixture.nativeElement.querySelector('.favorite-option ion-icon[name="star"]'));
+      const row: HTMLElement = fixture.nativeElement.querySelector('app-shared-device-item');
+      expect(row.querySelector('.row-options')).toBeNull();
+      touch(row);
+      const star = () => colorOf(row.querySelector('.favorite-option ion-icon[name="star"]'));
+      expect(Array.from(row.querySelectorAll('.row-option'), (o) => o.getAttribute('aria-label'))).toEqual([
+        'Agregar a favoritos',
+        'Notificaciones del dispositivo',
+        'Enviar comando',
+      ]);
       expect(star()).toBe('medium');
       fixture.componentInstance.add('uid-7');
       fixture.detectChanges();
       expect(star()).toBe('warning');
+      expect(row.querySelector('.favorite-option')?.getAttribute('aria-label')).toBe('Quitar de favoritos');
     });
 
     it('marking emits the id, closes the row and only then shows the toast', async () => {
@@ -196,10 +225,43 @@ describe('device widgets', () => {
       await done;
     });
 
-    it('a tap opens the details of the device', () => {
+    it('a tap opens the details of the device, but not while the row stands open', () => {
       const fixture = render(device(12, 'bus 12'));
-      (fixture.nativeElement.querySelector('ion-item') as HTMLElement).click();
-      expect(navCtrl.navigateForward).toHaveBeenCalledWith('/tabs/tab1/details/12');
+      const surface = fixture.nativeElement.querySelector('.surface') as HTMLElement;
+      surface.click();
+      expect(navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/tab1/details/12');
+      touch(fixture.nativeElement);
+      // The options' width, which the test page does not lay out.
+      Object.defineProperty(fixture.nativeElement.querySelector('.row-options'), 'offsetWidth', { value: 192 });
+      (fixture.componentInstance as unknown as { slide: { open(): void } }).slide.open();
+      surface.click();
+      expect(navCtrl.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it('a plain row shows no bus icon, no arrow and no options, and reports its tap', () => {
+      const fixture = render(device(33, 'Autobus 3', { category: 'bus' }), [], { plain: true, opensDetails: false });
+      const element: HTMLElement = fixture.nativeElement;
+      const tapped = vi.fn();
+      fixture.componentInstance.rowTap.subscribe(tapped);
+      touch(element);
+      fixture.detectChanges();
+      expect(element.querySelector('.bus-icon:not([hidden])')).toBeNull();
+      expect(element.querySelector('.arrow-icon')).toBeNull();
+      expect(element.querySelector('.row-options')).toBeNull();
+      (element.querySelector('.surface') as HTMLElement).click();
+      expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ id: 33 }));
+      expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('a row that can be ticked is a checkbox', () => {
+      const fixture = render(device(7, 'Zeta'), [], { plain: true, opensDetails: false, checked: true });
+      const surface = () => fixture.nativeElement.querySelector('.surface') as HTMLElement;
+      expect([surface().getAttribute('role'), surface().getAttribute('aria-checked')]).toEqual(['checkbox', 'true']);
+      expect(fixture.nativeElement.querySelector('.check.checked')).not.toBeNull();
+      fixture.componentRef.setInput('checked', false);
+      fixture.detectChanges();
+      expect(surface().getAttribute('aria-checked')).toBe('false');
+      expect(render(device(8, 'Van')).nativeElement.querySelector('.check')).toBeNull();
     });
   });
 
@@ -212,12 +274,12 @@ describe('device widgets', () => {
     }
 
     const rows = (element: HTMLElement) =>
-      Array.from(element.querySelectorAll('ion-item'), (item) => [
-        item.querySelector('h2')?.textContent?.trim() ?? item.textContent?.trim(),
+      Array.from(element.querySelectorAll('app-shared-device-item, .group-empty'), (item) => [
+        item.querySelector('.name-text')?.textContent?.trim() ?? item.textContent?.trim(),
         item.querySelector('.status-edge')?.getAttribute('data-edge') ?? null,
       ]);
 
-    it('shows a placeholder, then only the group\'s own devices, sorted', async () => {
+    it('shows a placeholder, then only the group\'s own devices, sorted, in plain device rows', async () => {
       const fixture = render(3);
       expect(fixture.nativeElement.querySelector('.group-loading')).not.toBeNull();
       await flushPromises();
@@ -237,6 +299,9 @@ describe('device widgets', () => {
         ['bus 12', 'success'],
       ]);
       expect(fixture.nativeElement.querySelector('.group-device:last-child .last-update').textContent.trim()).toBe('No hay información');
+      expect(fixture.nativeElement.querySelector('.group-device .arrow-icon, .group-device .bus-icon:not([hidden])')).toBeNull();
+      (fixture.nativeElement.querySelector('.group-device .surface') as HTMLElement).click();
+      expect(navCtrl.navigateForward).toHaveBeenCalledWith('/tabs/tab1/details/33');
     });
 
     it('a group with no device of its own shows "No hay información"', async () => {

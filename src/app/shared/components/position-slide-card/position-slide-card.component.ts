@@ -1,14 +1,12 @@
 import { ChangeDetectorRef, Component, DoCheck, Input, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import {
-  batteryFullOutline,
-  batteryHalfOutline,
-  mapOutline,
-  power,
-  speedometerOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import batteryFullOutline from 'ionicons-svg/battery-full-outline.svg' with { loader: 'text' };
+import batteryHalfOutline from 'ionicons-svg/battery-half-outline.svg' with { loader: 'text' };
+import mapOutline from 'ionicons-svg/map-outline.svg' with { loader: 'text' };
+import power from 'ionicons-svg/power.svg' with { loader: 'text' };
+import speedometerOutline from 'ionicons-svg/speedometer-outline.svg' with { loader: 'text' };
+import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 
+import { registerIcons } from '../../icons';
 import { kmhText, knotsToKmh } from '../../../services/speed';
 
 /**
@@ -73,7 +71,7 @@ export class PositionSlideCardComponent implements DoCheck {
   private drawnAddress?: string | null;
 
   constructor() {
-    addIcons({ timeOutline, power, batteryHalfOutline, batteryFullOutline, speedometerOutline, mapOutline });
+    registerIcons({ timeOutline, power, batteryHalfOutline, batteryFullOutline, speedometerOutline, mapOutline });
   }
 
   /** The screens set `displayname` on the record they already handed in: draw it when it comes. */

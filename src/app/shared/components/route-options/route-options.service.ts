@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close, sendOutline, share } from 'ionicons/icons';
+import close from 'ionicons-svg/close.svg' with { loader: 'text' };
+import sendOutline from 'ionicons-svg/send-outline.svg' with { loader: 'text' };
+import share from 'ionicons-svg/share.svg' with { loader: 'text' };
 
+import { registerIcons } from '../../icons';
 import { ShareService } from '../../../services/share.service';
 import { SendCommandDialog } from '../send-command-dialog/send-command-dialog';
 
@@ -26,7 +28,7 @@ export class RouteOptionsService {
   private readonly sendCommandDialog = inject(SendCommandDialog);
 
   constructor() {
-    addIcons({ share, sendOutline, close });
+    registerIcons({ share, sendOutline, close });
   }
 
   /** The options sheet; "Enviar comando" opens the command dialog for `deviceId`. */
