@@ -1,7 +1,8 @@
-// Very large data from the server: a rule with thousands of alarm codes and a
-// device name of 100,000 characters without a blank are laid out as one line
-// cut with an ellipsis, wherever they show; the whole of them stays reachable.
-// How fast is `npm run bench`'s business; these check the form.
+// Very large data from the server: a large fleet in the favourites dialog and
+// in an opened group keeps only the rows near the screen; a rule with thousands
+// of alarm codes and a device name of 100,000 characters without a blank are
+// laid out as one line cut with an ellipsis, wherever they show; the whole of
+// them stays reachable. How fast is `npm run bench`'s business; these check the form.
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, signIn, test, urls } from './fixtures';
@@ -69,4 +70,57 @@ test('a device name of 100,000 characters without a blank is one line cut with a
   await signIn(page);
   await openDeviceCards(page, /^x+/);
   await expectOneCutLine(page.locator('app-details .swiper-slide-active .heading'));
+});
+
+test.describe('a fleet of 5,000 devices', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await standIn.seedLarge({ devices: 5000 });
+  });
+
+  test('the favourites dialog holds only the rows near the screen, and every device can be reached', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Ver favoritos' }).click();
+    await page.locator('.add-favorites').click();
+    const dialog = page.locator('ion-modal.favorites-dialog .dialog');
+    await expect(dialog.locator('app-shared-device-item').first()).toBeVisible();
+    expect(await dialog.locator('app-shared-device-item').count()).toBeLessThanOrEqual(100);
+    await dialog.locator('.dialog-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(dialog.locator('app-shared-device-item').last()).toBeVisible();
+    expect(await dialog.locator('app-shared-device-item').count()).toBeLessThanOrEqual(100);
+  });
+
+  test('an opened group of hundreds holds only the rows near the screen, scrolled with the page', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Ver grupos' }).click();
+    const group = page.locator('app-shared-device-item-group');
+    await expect(group.locator('app-shared-device-item').first()).toBeVisible();
+    const members = await group.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollHeight);
+    // Hundreds of rows of 72 px, of which the page holds a few.
+    expect(members).toBeGreaterThan(300 * 72);
+    expect(await group.locator('app-shared-device-item').count()).toBeLessThanOrEqual(100);
+    await page.locator('.devices-scroller').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight / 2 }));
+    await expect(group.locator('app-shared-device-item').first()).toBeVisible();
+    expect(await group.locator('app-shared-device-item').count()).toBeLessThanOrEqual(100);
+  });
+});
+
+test('a name of 100,000 characters is one line cut with an ellipsis in its row, its favourite card and a group row', async ({ page, standIn }) => {
+  await standIn.renameDevice(12, LONG_NAME);
+  await signIn(page);
+  const row = page.locator('app-shared-device-item').filter({ hasText: /^\s*x+/ }).first();
+  await expectOneCutLine(row.locator('.name-text'));
+  await page.getByRole('button', { name: 'Ver grupos' }).click();
+  await page.locator('ion-item.group-row').filter({ hasText: 'Ramos' }).click();
+  await expectOneCutLine(page.locator('app-shared-device-item-group .name-text').filter({ hasText: /^x+/ }));
+  await page.getByRole('button', { name: 'Ver favoritos' }).click();
+  await page.locator('.add-favorites').click();
+  const dialog = page.locator('ion-modal.favorites-dialog .dialog');
+  // Its row sorts near the end of the list.
+  await expect(dialog.locator('app-shared-device-item').first()).toBeVisible();
+  await dialog.locator('.dialog-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  const inDialog = dialog.locator('app-shared-device-item').filter({ hasText: /^\s*x+/ });
+  await expectOneCutLine(inDialog.locator('.name-text'));
+  await inDialog.locator('.surface').click();
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expectOneCutLine(page.locator('app-device-card ion-card-title'));
 });

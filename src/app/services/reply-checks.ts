@@ -12,14 +12,9 @@
 import * as v from 'valibot';
 
 import { isInstantText } from '../shared/instant';
-import type { RequestFailure } from './request-failure';
+import { INVALID_REPLY } from './invalid-reply';
 
-/** A reply that is not what the request gives: a list that is not a list, a record of the wrong shape. */
-export const INVALID_REPLY: RequestFailure = {
-  status: 200,
-  statusText: 'Respuesta no válida',
-  message: 'El servidor respondió con datos que no se pueden leer.',
-};
+export { INVALID_REPLY };
 
 type Schema = v.GenericSchema;
 

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { MonoTypeOperatorFunction, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { INVALID_REPLY } from './reply-checks';
+import { INVALID_REPLY } from './invalid-reply';
 
 /** What a screen may show of a failed request: never a body, header or URL query. */
 export interface RequestFailure {

@@ -313,7 +313,7 @@ describe('device widgets', () => {
       expect(rows(fixture.nativeElement)).toEqual([['No hay información', null]]);
     });
 
-    it('a failed list keeps the placeholder and says so briefly', async () => {
+    it('a failed list shows a notice in place of the placeholder and says so briefly', async () => {
       const errors = captureConsole('error');
       const fixture = render(3);
       await flushPromises();
@@ -321,7 +321,8 @@ describe('device widgets', () => {
       await fixture.whenStable();
       await flushPromises();
       fixture.detectChanges();
-      expect(fixture.nativeElement.querySelector('.group-loading')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.group-loading')).toBeNull();
+      expect(fixture.nativeElement.querySelector('app-shared-load-failed').textContent).toContain('No se pudieron cargar los dispositivos del grupo.');
       expect(toasts.shown.map((t) => [t.message, t.color])).toEqual([[GROUP_DEVICES_FAILED, 'danger']]);
       expect(errors.mock.calls).toEqual([['Error loading group devices: 500 Server Error']]);
     });
