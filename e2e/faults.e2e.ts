@@ -216,7 +216,7 @@ const CASES: Case[] = [
       }
       // Another group opens with its devices.
       await page.locator('ion-item.group-row').filter({ hasText: 'Ramos' }).click();
-      await expect(page.locator('app-shared-device-item-group ion-item.group-device')).toHaveCount(2);
+      await expect(page.locator('app-shared-device-item-group .group-device')).toHaveCount(2);
     },
   },
   {
