@@ -154,7 +154,8 @@ test.describe('devices tab', () => {
     // Only the category "bus" shows the bus icon, coloured by the state.
     const buses = rows(page).filter({ has: page.locator('.bus-icon:not([hidden])') });
     await expect(buses.locator('.name-text')).toHaveText(['Autobus 3', 'bus 12']);
-    const iconColor = (name: string) => row(page, name).locator('.bus-icon').evaluate((e) => getComputedStyle(e).color);
+    // The colour the icon is painted in.
+    const iconColor = (name: string) => row(page, name).locator('.bus-icon svg').evaluate((e) => getComputedStyle(e).fill);
     expect(await iconColor('bus 12')).toBe(success);
     expect(await iconColor('Autobus 3')).toBe(medium);
     await expect(row(page, 'Remolque 8').locator('.last-update')).toHaveText('No hay información');

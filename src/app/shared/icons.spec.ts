@@ -18,6 +18,8 @@ describe('icons', () => {
     expect(first?.querySelector('path')).not.toBeNull();
     expect(first).not.toBe(second);
     expect(first?.getAttribute('aria-hidden')).toBe('true');
+    // Drawn in the text colour, at the size of the element it fills.
+    expect([first?.getAttribute('fill'), first?.getAttribute('width'), first?.getAttribute('height')]).toEqual(['currentColor', '100%', '100%']);
     expect(svgIcon('unknown')).toBeUndefined();
   });
 });

@@ -50,6 +50,10 @@ export function registerSvgIcons(icons: Record<string, string>): void {
     if (svgs.has(name)) continue;
     const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
     if (svg instanceof SVGSVGElement) {
+      // Set on the picture itself: a component's scoped styles do not reach copies made at run time.
+      svg.setAttribute('width', '100%');
+      svg.setAttribute('height', '100%');
+      svg.setAttribute('fill', 'currentColor');
       svg.setAttribute('aria-hidden', 'true');
       svg.setAttribute('focusable', 'false');
       svgs.set(name, svg);

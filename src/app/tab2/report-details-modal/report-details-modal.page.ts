@@ -2,14 +2,15 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { barChart, map } from 'ionicons/icons';
+import barChart from 'ionicons-svg/bar-chart.svg' with { loader: 'text' };
+import map from 'ionicons-svg/map.svg' with { loader: 'text' };
 import { take } from 'rxjs';
 
 import { Position, Trip } from '../../models/fleet';
 import { BrivexService, TOAST_DURATION_MS } from '../../services/brivex.service';
 import { L10n } from '../../services/l10n.service';
 import { describeFailure } from '../../services/request-failure';
+import { registerIcons } from '../../shared/icons';
 import { detailsDistanceText, detailsTimesLine, durationText, fullDateText, speedsText } from '../report-texts';
 import { navigationTrip, tripDeviceId } from '../trip-state';
 import { DETAILS_MINUTES_AFTER_END, tripWindow } from '../trip-window';
@@ -54,7 +55,7 @@ export class ReportDetailsModalPage implements OnInit {
   fuelText = '';
 
   constructor() {
-    addIcons({ map, barChart });
+    registerIcons({ map, barChart });
   }
 
   ngOnInit(): void {
