@@ -124,3 +124,14 @@ test('a name of 100,000 characters is one line cut with an ellipsis in its row, 
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expectOneCutLine(page.locator('app-device-card ion-card-title'));
 });
+
+test("a name of 100,000 characters is one line cut with an ellipsis in a device's day summary", async ({ page, standIn }) => {
+  await standIn.renameDevice(10, LONG_NAME);
+  await signIn(page);
+  await page.goto('/tabs/tab2/summary/10');
+  const summary = page.locator('app-report-summary');
+  await summary.locator('ion-segment-button', { hasText: 'Ayer' }).click();
+  await expect(summary.locator('.trips .report-row').first()).toBeVisible();
+  await expectOneCutLine(summary.locator('.device-name'));
+  await expectOneCutLine(summary.locator('.trips .report-row .row-name').first());
+});

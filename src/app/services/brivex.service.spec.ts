@@ -7,6 +7,7 @@ import { environment } from '../../environments/environment';
 import { User } from '../models/fleet';
 import { BrivexService } from './brivex.service';
 import { MemoryStorage, flushPromises, provideMemoryStorage } from './testing';
+import { captureConsole } from '../testing/console-capture';
 
 const API = environment.apiUrl;
 const AUTH = 'ZGVtb0BmbG90YS5teDpmbG90YTIwMjY=';
@@ -119,6 +120,16 @@ describe('BrivexService', () => {
       answer(http.expectOne(`${API}devices`));
       await expect(call).rejects.toMatchObject(failure);
     });
+  });
+
+  it('with a group id asks for the whole list and hands over only that group\'s members, checked', async () => {
+    const warn = captureConsole('warn');
+    const call = firstValueFrom(service.getDevices(3));
+    await flushPromises();
+    const member = { id: 1, name: 'bus 12', uniqueId: 'u1', groupId: 3, phone: '+52' };
+    http.expectOne(`${API}devices`).flush([member, { id: 2, uniqueId: 'u2', groupId: 4 }, { id: 'x', uniqueId: 'u3', groupId: 3 }, null, 7]);
+    expect(await call).toEqual([member]);
+    expect(warn).toHaveBeenCalledWith('Devices: 1 malformed record(s) left out');
   });
 
   describe('getDevice', () => {

@@ -111,10 +111,14 @@ export class BrivexService {
   /**
    * The account's devices in the server's order, each checked. The records are
    * handed over as received; the rows make their display texts when they show
-   * them (`shownDevice`).
+   * them (`shownDevice`). With `groupId`, the same whole list is asked for and
+   * only that group's own members are checked and handed over.
    */
-  getDevices(): Observable<ListedDevice[]> {
-    return this.request<unknown>('GET', 'devices').pipe(map((reply) => keepArrival(reply, checkedList<ListedDevice>(DEVICE, 'Devices', reply))));
+  getDevices(groupId?: number): Observable<ListedDevice[]> {
+    const among = groupId === undefined ? undefined : (element: unknown) => (element as { groupId?: unknown } | null)?.groupId === groupId;
+    return this.request<unknown>('GET', 'devices').pipe(
+      map((reply) => keepArrival(reply, checkedList<ListedDevice>(DEVICE, 'Devices', reply, among))),
+    );
   }
 
   getDevice(id: number | string): Observable<Device> {

@@ -242,13 +242,15 @@ export function reportDropped(kind: string, dropped: number): void {
 
 /**
  * A list reply as the app uses it: its elements of the schema's kind. A reply
- * that is not a list fails with "Respuesta no válida".
+ * that is not a list fails with "Respuesta no válida". With `among`, only the
+ * elements it picks are checked and handed over (a caller that keeps a few of
+ * a large list need not check the rest).
  */
-export function checkedList<T>(schema: Schema, kind: string, reply: unknown): T[] {
+export function checkedList<T>(schema: Schema, kind: string, reply: unknown, among?: (element: unknown) => boolean): T[] {
   if (!Array.isArray(reply)) {
     throw INVALID_REPLY;
   }
-  const { kept, dropped } = keepValid<T>(schema, reply);
+  const { kept, dropped } = keepValid<T>(schema, among ? reply.filter(among) : reply);
   reportDropped(kind, dropped);
   return kept;
 }

@@ -48,7 +48,7 @@ export class DeviceItemGroupComponent implements OnInit {
 
   getSubscriptions(): void {
     this.brivexService
-      .getDevices()
+      .getDevices(this.id)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (devices) => {
