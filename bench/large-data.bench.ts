@@ -230,6 +230,7 @@ export const largeData: BenchArea = {
       figure(`rule of ${ALARM_CODES} codes: rules reply to its row painted`, rule.fromReply, 'ms', 100),
       figure(`rule of ${ALARM_CODES} codes: longest task on the rules tab`, rule.task, 'ms'),
       figure('rule of 2 codes: rules reply to its row painted', fewCodes.fromReply, 'ms'),
+      figure(`rule of ${ALARM_CODES} codes: time over the rule of 2`, rule.fromReply - fewCodes.fromReply, 'ms', 100),
       figure(`layout and style, row to details, ${SHORT_NAME}-character name`, short.layout, 'ms'),
       figure(`layout and style, row to details, ${LONG_NAME}-character name`, long.layout, 'ms'),
       figure('layout of the long name against the short one', (long.layout / short.layout) * 100, '%', 110),
