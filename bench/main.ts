@@ -15,6 +15,7 @@ import { loadavg } from 'node:os';
 import { details } from './details.bench.ts';
 import { devices } from './devices.bench.ts';
 import { fuelAlarms } from './fuel-alarms.bench.ts';
+import { largeData } from './large-data.bench.ts';
 import { speedChart } from './speed-chart.bench.ts';
 import { Bench, type BenchArea, CPU_SLOWDOWN, type Figure, buildApp, median, withinTarget } from './harness.ts';
 import { startup } from './startup.bench.ts';
@@ -22,7 +23,7 @@ import { tripMap } from './trip-map.bench.ts';
 import { basePortFromEnv } from '../tools/stand-in-urls.ts';
 
 /** Every area, in the order they run. A new area is one file and one entry here. */
-const AREAS: BenchArea[] = [startup, devices, details, speedChart, fuelAlarms, tripMap];
+const AREAS: BenchArea[] = [startup, devices, details, speedChart, fuelAlarms, tripMap, largeData];
 
 function chosenAreas(names: string[]): BenchArea[] {
   if (names.length === 0) return AREAS;

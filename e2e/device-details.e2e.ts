@@ -31,16 +31,19 @@ async function lastUpdateOf(id: number): Promise<string> {
   return device.lastUpdate;
 }
 
+/** An instant as a query value: its ISO text, percent-encoded (":" as "%3A"). */
+const queryInstant = (ms: number) => encodeURIComponent(new Date(ms).toISOString());
+
 /** The window the screen asks for first: an hour before the last update to an hour after it, as instants. */
 function hourWindow(lastUpdate: string): string {
   const at = Date.parse(lastUpdate);
-  return `from=${new Date(at - HOUR_MS).toISOString()}&to=${new Date(at + HOUR_MS).toISOString()}`;
+  return `from=${queryInstant(at - HOUR_MS)}&to=${queryInstant(at + HOUR_MS)}`;
 }
 
 /** The window it widens to: a day before the last update to an hour after it. */
 function dayWindow(lastUpdate: string): string {
   const at = Date.parse(lastUpdate);
-  return `from=${new Date(at - 24 * HOUR_MS).toISOString()}&to=${new Date(at + HOUR_MS).toISOString()}`;
+  return `from=${queryInstant(at - 24 * HOUR_MS)}&to=${queryInstant(at + HOUR_MS)}`;
 }
 
 /**

@@ -372,12 +372,15 @@ test.describe('devices tab', () => {
     await expect(page.locator('ion-item.group-row')).toHaveCount(0);
   });
 
-  test('a failed device list keeps the placeholder and says so; a pull tries again', async ({ page, standIn }) => {
+  test('a failed device list says so and shows a notice that invites a pull; a pull tries again', async ({ page, standIn }) => {
     await standIn.fault({ method: 'GET', path: '/api/devices', status: 500, statusText: 'Server Error', times: 1 });
     await signIn(page);
     await expect(page.locator('ion-toast')).toContainText('No se pudo cargar la lista de dispositivos');
-    await expect(page.locator('app-shared-loading-list')).toBeVisible();
-    await pullDown(page, page.locator('app-shared-loading-list'), 320);
+    await expect(page.locator('app-shared-loading-list')).toHaveCount(0);
+    const notice = page.locator('app-tab1 app-shared-load-failed');
+    await expect(notice).toContainText('No se pudieron cargar los dispositivos.');
+    await expect(notice).toContainText('Desliza hacia abajo para reintentar.');
+    await pullDown(page, notice, 320);
     await expect(headerCount(page)).toHaveText('15 dispositivos');
     await expect(row(page, 'Zeta')).toHaveCount(1);
   });

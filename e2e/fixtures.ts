@@ -49,6 +49,10 @@ export class StandInControl {
   seedLarge(options: { devices?: number; tripPositions?: number; sparsePositions?: number }): Promise<unknown> {
     return this.call('POST', 'seed-large', options);
   }
+  /** Gives a device another name until the next reset. */
+  renameDevice(id: number, name: string): Promise<unknown> {
+    return this.call('POST', 'device-name', { id, name });
+  }
   /** How many positions of a window the positions request returns at most, until the next reset. */
   positionsLimit(limit: number): Promise<unknown> {
     return this.call('POST', 'positions-limit', { limit });

@@ -305,6 +305,22 @@ test('the local style server never receives the access token, and serves the 2×
   expect([...paths].some((path) => path.startsWith('/tiles/'))).toBe(true);
 });
 
+test('a hosted style the map service refuses leaves no message with the map token in the console', async ({ page }) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  // The service refuses the token, echoing the address it was asked for, as it does.
+  await page.route(/^https:\/\/([a-z0-9-]+\.tiles\.mapbox\.com|api\.mapbox\.com)\//, (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: `Not Authorized - ${route.request().url()}` }) }),
+  );
+  await page.goto(harnessUrl);
+  await page.evaluate(() => window.mapHarness.build('mapbox://styles/flota/ck1style'));
+  await expect.poll(() => printed.some((text) => text.startsWith('Mapa:'))).toBe(true);
+  const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  // The request did carry the token; no printed text does.
+  expect(asked.some((url) => url.includes('access_token=local-token'))).toBe(true);
+  expect(printed.filter((text) => text.includes('local-token'))).toEqual([]);
+});
+
 test('the built app ships the map worker among its assets', async ({ request }) => {
   const reply = await request.get(`${urls.app}/assets/maplibre/maplibre-gl-worker.mjs`);
   expect(reply.ok()).toBe(true);

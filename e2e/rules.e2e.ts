@@ -7,11 +7,11 @@ type Rule = { id: number; type: string; always: boolean; notificators: string; c
 /** The demo account's rules as the list shows them, in the server's order. */
 const DEMO_LIST = [
   ['Excedió límite de velocidad'],
-  ['Alarma', 'SOS', 'Sobre velocidad'],
+  ['Alarma', 'SOS, Sobre velocidad'],
   ['Ignición encendida', 'Todos los Dispositivos'],
   ['Entrada de geocerca'],
   ['Fuera de línea'],
-  ['Alarma', 'Batería baja', 'Energía desconectada', 'Derrame de combustible'],
+  ['Alarma', 'Batería baja, Energía desconectada, Derrame de combustible'],
   [''],
   ['Derrame de combustible'],
 ];
@@ -141,11 +141,10 @@ test.describe('rule forms', () => {
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ type: 'alarm', always: true, notificators: 'mail' });
 
-    // The list does not reload by itself; a fresh start of the screen shows the new rule last.
-    await page.reload();
+    // The list shows the saved rule once it lands, last, without a pull.
     const tab = page.locator('app-tab3');
     await expect(tab.locator('.rules-count')).toHaveText('9 notificaciones');
-    expect((await rowLines(tab.locator('ion-item.rule')))[8]).toEqual(['Alarma', 'SOS', 'Sobre velocidad', 'Todos los Dispositivos']);
+    expect((await rowLines(tab.locator('ion-item.rule')))[8]).toEqual(['Alarma', 'SOS, Sobre velocidad', 'Todos los Dispositivos']);
   });
 
   test('editing a rule with a calendar and extra attributes keeps them after the save', async ({ page, standIn }) => {
@@ -233,7 +232,7 @@ test.describe('rules of one device', () => {
       'Alarma',
     ]);
     expect(lines[3]).toEqual(['Ignición encendida', 'Todos los Dispositivos']);
-    expect(lines[6]).toEqual(['Alarma', 'SOS', 'Sobre velocidad']);
+    expect(lines[6]).toEqual(['Alarma', 'SOS, Sobre velocidad']);
     const checked = await screen.locator('ion-toggle').evaluateAll((toggles) => toggles.map((t) => (t as HTMLInputElement).checked));
     expect(checked).toEqual([true, false, false, false, false, false, true, false]);
   });

@@ -171,6 +171,20 @@ test.describe('tab shell', () => {
     await expect(alertBox(page)).toContainText('Unauthorized');
   });
 
+  test('signing out from the rules tab sends nothing and shows nothing on the sign-in screen', async ({ page, standIn }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Notificaciones' }).click();
+    await expect(page.locator('app-tab3 .rules-count')).toBeVisible();
+    await standIn.clearRequests();
+    await page.getByRole('tab', { name: 'más' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/auth\/signin$/);
+    // Longer than a failed reload would take to say so.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await standIn.requests()).toEqual([]);
+  });
+
   test('"/tabs/tab5" opens inside the shell with no button of its own', async ({ page }) => {
     await signIn(page);
     await page.goto('/tabs/tab5');

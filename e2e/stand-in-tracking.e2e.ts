@@ -77,6 +77,7 @@ test.describe('tracking stand-in', () => {
     const withOffset = from.replace('Z', '+00:00');
     const cases: [string, string, number][] = [
       ['UTC with milliseconds', from, 200],
+      ['UTC with its colons percent-encoded, as the app sends it', encodeURIComponent(from), 200],
       ['an encoded offset', encodeURIComponent(withOffset), 200],
       ['an unencoded offset', withOffset, 404],
       ['a date only', from.slice(0, 10), 404],
@@ -215,5 +216,16 @@ test.describe('tracking stand-in', () => {
     await standIn.positionsLimit(20);
     const capped = (await (await call(`positions?deviceId=12&from=${from}&to=${to}`)).json()) as { id: number }[];
     expect(capped).toEqual(all.slice(0, 20));
+  });
+
+  test('a fault can leave a request unanswered until the client gives up, and can let the first ones through', async ({ standIn }) => {
+    await standIn.fault({ method: 'GET', path: '/api/groups', hang: true, skip: 1, times: 1 });
+    expect((await call('groups')).status).toBe(200);
+    const unanswered = await fetch(urls.api + 'groups', { headers: { authorization: `Basic ${DEMO_VALUE}` }, signal: AbortSignal.timeout(800) }).then(
+      () => 'answered',
+      (err: Error) => err.name,
+    );
+    expect(unanswered).toBe('TimeoutError');
+    expect((await call('groups')).status).toBe(200);
   });
 });

@@ -1,5 +1,7 @@
 // Where each stand-in listens, from one base port, and where the tests serve the app.
 export const APP_PORT_OFFSET = 9;
+/** Where the test of the production build's Content-Security-Policy serves that build. */
+export const CHECK_APP_PORT_OFFSET = 8;
 
 export function standInUrls(basePort: number) {
   return {
@@ -10,6 +12,7 @@ export function standInUrls(basePort: number) {
     mapStyle: `http://localhost:${basePort + 3}/styles/streets.json`,
     database: `http://localhost:${basePort + 4}?ns=flota-e2e`,
     app: `http://localhost:${basePort + APP_PORT_OFFSET}`,
+    checkApp: `http://localhost:${basePort + CHECK_APP_PORT_OFFSET}`,
   };
 }
 

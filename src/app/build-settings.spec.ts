@@ -1,12 +1,13 @@
-// The settings the builds are made with: the phone builds' native HTTP and the
-// production build's refusal of a map token that must not ship in an app.
+// The settings the builds are made with: the phone builds' native HTTP, the
+// production build's refusal of a map token that must not ship in an app and of
+// plain-http servers, and the page policy it writes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, cpSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import capacitorConfig from '../../capacitor.config';
-import { PRODUCTION_SETTINGS, productionSettings } from '../../tools/build-env';
+import { PRODUCTION_SETTINGS, contentSecurityPolicy, indexSource, productionSettings } from '../../tools/build-env';
 
 const SECRET_TOKEN = 'sk.eyJ1IjoiZmxvdGEiLCJhIjoic2VjcmV0In0.Zm9v';
 
@@ -73,5 +74,83 @@ describe('production build settings', () => {
     } finally {
       rmSync(workspace, { recursive: true, force: true });
     }
+  });
+});
+
+describe('production servers', () => {
+  const problem = (overrides: Record<string, string>, options = {}) => {
+    try {
+      productionSettings(productionEnv(overrides), options);
+      return '';
+    } catch (err) {
+      return (err as Error).message;
+    }
+  };
+
+  it.each([
+    ['FLOTA_API_URL', 'http://rastreo.example.mx/api/'],
+    ['FLOTA_OSRM_URL', 'http://osrm.example.mx:5000'],
+    ['FLOTA_NOMINATIM_URL', 'http://nominatim.example.mx/'],
+    ['FLOTA_MAPBOX_STYLE', 'http://mapas.example.mx/style.json'],
+    ['FLOTA_FIREBASE_DATABASE_URL', 'http://flota.firebaseio.com'],
+    ['FLOTA_API_URL', 'http://localhost:8090/api/'],
+  ])('refuse %s on plain http (%s)', (variable, value) => {
+    expect(problem({ [variable]: value })).toContain(variable);
+  });
+
+  it('take https addresses and a hosted style', () => {
+    expect(problem({ FLOTA_MAPBOX_STYLE: 'https://mapas.example.mx/style.json' })).toBe('');
+    expect(problem({})).toBe('');
+  });
+
+  it('take plain http on this machine only, and only for the local check', () => {
+    const local = {
+      FLOTA_API_URL: 'http://localhost:8800/api/',
+      FLOTA_OSRM_URL: 'http://localhost:8801',
+      FLOTA_NOMINATIM_URL: 'http://localhost:8802/',
+      FLOTA_MAPBOX_STYLE: 'http://localhost:8803/styles/streets.json',
+      FLOTA_FIREBASE_DATABASE_URL: 'http://localhost:8804?ns=flota-e2e',
+    };
+    expect(problem(local, { allowLocalHttp: true })).toBe('');
+    expect(problem({ FLOTA_API_URL: 'http://rastreo.example.mx/api/' }, { allowLocalHttp: true })).toContain('FLOTA_API_URL');
+  });
+});
+
+describe('the page policy', () => {
+  const policy = contentSecurityPolicy(productionSettings(productionEnv()));
+  const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
+
+  it('lets requests go to exactly the configured servers', () => {
+    expect(directive('connect-src')).toEqual([
+      "'self'",
+      'https://rastreo.example.mx',
+      'https://osrm.example.mx:5000',
+      'https://nominatim.example.mx',
+      'https://api.mapbox.com',
+      'https://*.tiles.mapbox.com',
+      'https://flota.firebaseio.com',
+      'wss://flota.firebaseio.com',
+      // The database hands its clients on to another of its hosts.
+      'wss://*.firebaseio.com',
+    ]);
+  });
+
+  it('allows scripts and workers from the app only, inline styles, and no plugins', () => {
+    expect(directive('script-src')).toEqual(["'self'"]);
+    expect(directive('worker-src')).toEqual(["'self'"]);
+    expect(directive('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('default-src')).toEqual(["'self'"]);
+  });
+
+  it('names the style server itself when the style is not hosted by the map service', () => {
+    const own = contentSecurityPolicy(productionSettings(productionEnv({ FLOTA_MAPBOX_STYLE: 'https://mapas.example.mx/s.json' })));
+    expect(own).toContain('font-src \'self\' data: https://mapas.example.mx;');
+    expect(own).not.toContain('mapbox.com');
+  });
+
+  it('goes into the index page right after its character set', () => {
+    const page = indexSource('<head>\n  <meta charset="utf-8" />\n  <title>Flota</title>', "default-src 'self'");
+    expect(page).toBe('<head>\n  <meta charset="utf-8" />\n  <meta http-equiv="Content-Security-Policy" content="default-src \'self\'" />\n  <title>Flota</title>');
   });
 });

@@ -21,6 +21,8 @@ export const environment = {
     messagingSenderId: '',
     appId: 'e2e-app',
   },
+  // Short, so that the tests of a server that never answers need not wait long.
+  requestTimeoutMs: 4_000,
   testHooks: true,
 };
 

@@ -19,6 +19,8 @@ export const environment = {
     messagingSenderId: '',
     appId: 'dev-app',
   },
+  // Every request to the tracking, route-matching and geocoding servers ends within this time.
+  requestTimeoutMs: 20_000,
   // Lets end-to-end tests stand in for native plugins that a browser lacks.
   testHooks: false,
 };

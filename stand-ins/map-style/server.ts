@@ -4,11 +4,10 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, json, listenOnLoopback, noContent, parseJson, readBody, send, splitTarget, text } from '../shared/http.ts';
 import type { Listening, Reply, RequestHandler, StandInOptions } from '../shared/http.ts';
 import { matchRoute, route } from '../shared/router.ts';
-import { faultReply, parseFault, takeFault } from '../tracking/faults.ts';
+import { faultReply, parseFault, takeFault, withholdsReply } from '../tracking/faults.ts';
 import type { Fault } from '../tracking/faults.ts';
 import { cutTile } from './geography.ts';
 import { drawSprite } from './sprite.ts';
@@ -136,11 +135,7 @@ async function handle(state: MapStyleState, req: IncomingMessage, res: ServerRes
 
   state.requests.push({ method, path, rawQuery, time: Date.now() });
   const fault = takeFault(state.faults, method, path);
-  if (fault?.delayMs) await sleep(fault.delayMs);
-  if (fault?.drop) {
-    req.socket.destroy();
-    return;
-  }
+  if (await withholdsReply(fault, req)) return;
   const injected = fault && faultReply(fault);
   if (injected) return send(res, injected, CORS);
 

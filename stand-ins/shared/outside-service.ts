@@ -1,8 +1,7 @@
 // The frame of the small outside-service stand-ins (route matching, reverse
 // geocoding): open CORS, a request log, injected faults and a service-specific
 // "mode", all driven from the service's own /__control/ API.
-import { setTimeout as sleep } from 'node:timers/promises';
-import { faultReply, parseFault, takeFault } from '../tracking/faults.ts';
+import { faultReply, parseFault, takeFault, withholdsReply } from '../tracking/faults.ts';
 import type { Fault } from '../tracking/faults.ts';
 import { HttpError, isObject, json, listenOnLoopback, noContent, parseJson, parseQuery, readBody, send, splitTarget, text } from './http.ts';
 import type { Listening, Reply, StandInOptions } from './http.ts';
@@ -49,11 +48,7 @@ export async function startOutsideService<Mode>(service: OutsideService<Mode>, o
       }
       state.requests.push({ method, path, rawQuery, headers: { ...req.headers }, time: Date.now() });
       const fault = takeFault(state.faults, method, service.faultPath(path));
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      if (fault?.drop) {
-        req.socket.destroy();
-        return;
-      }
+      if (await withholdsReply(fault, req)) return;
       const reply = (fault && faultReply(fault)) ?? guarded(service.name, () => service.answer({ method, path, rawQuery, query: parseQuery(rawQuery) }, state.mode));
       send(res, reply, CORS);
     })().catch((error: unknown) => {

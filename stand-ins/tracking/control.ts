@@ -96,6 +96,17 @@ function setPositionsLimit(state: TrackingState, body: unknown): Reply {
   return json({ limit });
 }
 
+/** Body `{id, name}`: gives a device another name (any text, of any length), until the next reset. */
+function renameDevice(state: TrackingState, body: unknown): Reply {
+  const id = isObject(body) ? body.id : undefined;
+  const name = isObject(body) ? body.name : undefined;
+  const device = Number.isInteger(id) ? state.store.devices.get(id as number) : undefined;
+  if (!device) fail(400, 'id debe ser el de un dispositivo');
+  if (typeof name !== 'string') fail(400, 'name debe ser texto');
+  device.name = name;
+  return json({ id, length: name.length });
+}
+
 function seedLargeFleet(state: TrackingState, body: unknown): Reply {
   return json(seedLarge(state.store, state.anchor, parseLargeSeed(body ?? {})));
 }
@@ -110,6 +121,7 @@ export const controlRoutes: Route<ControlHandler>[] = [
   route('GET', '/__control/state', showState),
   route('POST', '/__control/seed-large', seedLargeFleet),
   route('POST', '/__control/positions-limit', setPositionsLimit),
+  route('POST', '/__control/device-name', renameDevice),
 ];
 
 /** Parses the optional JSON body of a control request. */

@@ -1,5 +1,7 @@
 // Injected faults: the tests ask for a slow, broken or refused reply to the
 // next requests of one path, to see how the app copes.
+import type { IncomingMessage } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fail, isObject, text } from '../shared/http.ts';
 import type { Reply } from '../shared/http.ts';
 
@@ -16,8 +18,12 @@ export type Fault = {
   delayMs?: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /** Never answer: the request stays open until the client gives up on it. */
+  hang?: boolean;
   /** Requests left to fault; unlimited when absent. */
   times?: number;
+  /** Requests of the path to let through before the fault applies (the second of two alike, say). */
+  skip?: number;
 };
 
 const isText = (v: unknown): boolean => typeof v === 'string';
@@ -33,7 +39,9 @@ const MEMBER_CHECKS: Record<string, [(v: unknown) => boolean, string]> = {
   contentType: [isText, 'debe ser texto'],
   delayMs: [(v) => typeof v === 'number' && v >= 0, 'debe ser un número no negativo'],
   drop: [(v) => typeof v === 'boolean', 'debe ser booleano'],
+  hang: [(v) => typeof v === 'boolean', 'debe ser booleano'],
   times: [isWholeIn(1, Number.MAX_SAFE_INTEGER), 'debe ser un entero positivo'],
+  skip: [isWholeIn(0, Number.MAX_SAFE_INTEGER), 'debe ser un entero no negativo'],
 };
 
 export function parseFault(value: unknown, id: number): Fault {
@@ -53,6 +61,10 @@ export function takeFault(faults: Fault[], method: string, path: string): Fault 
   const index = faults.findIndex((fault) => fault.path === path && (fault.method === undefined || fault.method === method));
   if (index < 0) return undefined;
   const fault = faults[index];
+  if (fault.skip) {
+    fault.skip--;
+    return undefined;
+  }
   if (fault.times !== undefined && --fault.times === 0) faults.splice(index, 1);
   return fault;
 }
@@ -61,4 +73,18 @@ export function takeFault(faults: Fault[], method: string, path: string): Fault 
 export function faultReply(fault: Fault): Reply | undefined {
   if (fault.status === undefined) return undefined;
   return { ...text(fault.status, fault.body ?? '', fault.statusText), contentType: fault.contentType ?? 'text/plain; charset=utf-8' };
+}
+
+/**
+ * What a fault does before any reply: waits its delay, then destroys the
+ * connection (`drop`) or leaves the request unanswered (`hang`). True when the
+ * request is to get no reply at all.
+ */
+export async function withholdsReply(fault: Fault | undefined, req: IncomingMessage): Promise<boolean> {
+  if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault?.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  return fault?.hang === true;
 }

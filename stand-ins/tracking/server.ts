@@ -1,14 +1,13 @@
 // The tracking server's REST API under /api/: CORS, authentication, routing,
 // the request log and injected faults. The control API lives under /__control/.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, listenOnLoopback, parseQuery, readBody, send, splitTarget, text } from '../shared/http.ts';
 import type { Listening, Reply, StandInOptions } from '../shared/http.ts';
 import { matchRoute } from '../shared/router.ts';
 import type { ApiRoute, PublicRoute } from './api.ts';
 import { controlBody, controlRoutes, initialState } from './control.ts';
 import type { TrackingState } from './control.ts';
-import { faultReply, takeFault } from './faults.ts';
+import { faultReply, takeFault, withholdsReply } from './faults.ts';
 import { commandRoutes } from './handlers/commands.ts';
 import { deviceRoutes } from './handlers/devices.ts';
 import { groupRoutes } from './handlers/groups.ts';
@@ -18,7 +17,7 @@ import { positionRoutes } from './handlers/positions.ts';
 import { reportRoutes } from './handlers/reports.ts';
 import { sessionRoutes } from './handlers/session.ts';
 import { userRoutes } from './handlers/users.ts';
-import { APP_PORT_OFFSET } from '../../tools/stand-in-urls.ts';
+import { APP_PORT_OFFSET, CHECK_APP_PORT_OFFSET } from '../../tools/stand-in-urls.ts';
 import { findAccount } from './store.ts';
 import type { Account, Store } from './store.ts';
 
@@ -52,11 +51,17 @@ export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 /**
  * The app's origins for a stand-in on `basePort`: the build the tests and the
- * benchmark serve (base port + 9), the development server (`APP_PORT`, 8100 by
+ * benchmark serve (base port + 9), the production build whose page policy a
+ * test checks (base port + 8), the development server (`APP_PORT`, 8100 by
  * default) and the phone builds.
  */
 export function appOrigins(basePort: number, devPort: number = Number(process.env.APP_PORT || 8100)): string[] {
-  return [`http://localhost:${basePort + APP_PORT_OFFSET}`, `http://localhost:${devPort}`, ...PHONE_ORIGINS];
+  return [
+    `http://localhost:${basePort + APP_PORT_OFFSET}`,
+    `http://localhost:${basePort + CHECK_APP_PORT_OFFSET}`,
+    `http://localhost:${devPort}`,
+    ...PHONE_ORIGINS,
+  ];
 }
 
 export async function startTrackingServer(options: TrackingOptions): Promise<Listening> {
@@ -86,11 +91,7 @@ async function handle(state: TrackingState, allowed: ReadonlySet<string>, req: I
 
   state.requests.push({ method, path, rawQuery, headers: { ...req.headers }, body, time: Date.now() });
   const fault = takeFault(state.faults, method, path);
-  if (fault?.delayMs) await sleep(fault.delayMs);
-  if (fault?.drop) {
-    req.socket.destroy();
-    return;
-  }
+  if (await withholdsReply(fault, req)) return;
   const reply = (fault && faultReply(fault)) ?? guarded(() => answer(state.store, method, path, rawQuery, body, req.headers.authorization));
   send(res, reply, headers);
 }

@@ -2,9 +2,9 @@
 // reshaping of its answers. Nothing here loads the database library, so the
 // rules can be tested without it and it stays out of the first bundle.
 import { Observable, map, throwError, timeout } from 'rxjs';
-import * as v from 'valibot';
 
 import { FuelAlarmEvent } from '../models/fleet';
+import { FUEL_ALARM, fits, reportDropped } from './reply-checks';
 import { RequestFailure } from './request-failure';
 
 /** The list the outside writer fills, one child per alarm. */
@@ -101,12 +101,6 @@ export function alarmDeviceTime(stored: unknown): string | null {
   return new Date(second).toISOString();
 }
 
-/** A child the list can hold as an alarm: a record, not a leaf value or a list. */
-const ALARM_RECORD = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-  'not a record',
-);
-
 /** The delivered record: the key first as `id` (a stored `id` takes its place), then the stored members, `devicetime` as text. */
 export function reshapeAlarm(key: string, stored: Record<string, unknown>): FuelAlarmEvent {
   // A spread defines every member as plain data, "__proto__" too, and a stored
@@ -117,13 +111,13 @@ export function reshapeAlarm(key: string, stored: Record<string, unknown>): Fuel
   return record as FuelAlarmEvent;
 }
 
-/** Every child of an answer that is a record, reshaped, in the answer's order; the others are counted. */
+/** Every child of an answer that is an alarm record, reshaped, in the answer's order; the others are counted. */
 export function reshapeAlarmAnswer(children: Iterable<AlarmChild>): { alarms: FuelAlarmEvent[]; dropped: number } {
   const alarms: FuelAlarmEvent[] = [];
   let dropped = 0;
   for (const [key, value] of children) {
-    if (v.is(ALARM_RECORD, value)) {
-      alarms.push(reshapeAlarm(key, value));
+    if (fits(FUEL_ALARM, value)) {
+      alarms.push(reshapeAlarm(key, value as Record<string, unknown>));
     } else {
       dropped++;
     }
@@ -145,9 +139,7 @@ export function alarmFeed(listen: RangeListener, from: string, to: string): Obse
   return listen(ALARM_LIST_PATH, ALARM_ORDER_CHILD, bounds.start, bounds.end).pipe(
     map((children) => {
       const { alarms, dropped } = reshapeAlarmAnswer(children);
-      if (dropped > 0) {
-        console.warn(`Alarm feed: ${dropped} record(s) that are not objects left out`);
-      }
+      reportDropped('Alarm feed', dropped);
       return alarms;
     }),
     timeout({ first: ALARM_FEED_TIMEOUT_MS, with: () => throwError(() => ALARM_FEED_NO_ANSWER) }),

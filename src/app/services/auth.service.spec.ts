@@ -141,6 +141,8 @@ describe('AuthService', () => {
       ['a body that is not JSON', (r) => r.flush('{roto'), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
       ['a list', (r) => r.flush([DEMO]), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
       ['a record with no e-mail address', (r) => r.flush({ id: 1, email: '' }), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
+      ['a record with no identifier', (r) => r.flush({ email: 'demo@flota.mx' }), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
+      ['a record whose attributes are text', (r) => r.flush({ ...DEMO, attributes: 'x' }), { statusText: 'Respuesta no válida', message: expect.stringContaining('usuario') }],
     ])('%s changes nothing and gives a Spanish message under the status text', async (_cause, answer, expected) => {
       const service = create();
       await flushPromises();

@@ -1,13 +1,13 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, catchError, defer, filter, map, tap, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, defer, filter, from, map, switchMap, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { User, noUser } from '../models/fleet';
 import { UnencodableCredentialsError, basicAuthorization } from './authorization';
 import { CookiesService } from './cookies.service';
-import { NOT_A_USER, RequestFailure, signInFailure } from './request-failure';
+import { NOT_A_USER, NO_REPLY, RequestFailure, signInFailure, withinRequestTimeout } from './request-failure';
 import { StorageService } from './storage.service';
 
 export const SESSION_COOKIE = 'JSESSIONID';
@@ -79,12 +79,8 @@ export class AuthService {
           withCredentials: true,
         })
         .pipe(
-          map((reply) => {
-            if (!isUserRecord(reply)) {
-              throw NOT_A_USER;
-            }
-            return reply;
-          }),
+          withinRequestTimeout(),
+          switchMap((reply) => checkedUser(reply)),
           tap((user) => {
             // Current servers set their own session cookie (HttpOnly) and send
             // no token; only an older server's token is written here.
@@ -113,11 +109,18 @@ export class AuthService {
   }
 }
 
-/** A user record as far as the session needs one: an object with an id and a non-empty e-mail address. */
-function isUserRecord(reply: unknown): reply is User {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-    return false;
-  }
-  const { id, email } = reply as Partial<Record<keyof User, unknown>>;
-  return typeof id === 'number' && typeof email === 'string' && email !== '';
+/**
+ * The sign-in reply as a user record, or NOT_A_USER. The reply checks are
+ * loaded here rather than with the first screen, which they would make larger.
+ */
+function checkedUser(reply: unknown): Observable<User> {
+  return from(import('./reply-checks')).pipe(
+    catchError(() => throwError(() => NO_REPLY)),
+    map(({ SIGNED_IN_USER, fits }) => {
+      if (!fits(SIGNED_IN_USER, reply)) {
+        throw NOT_A_USER;
+      }
+      return reply as User;
+    }),
+  );
 }

@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { BrivexService, COMMAND_NO_REPLY } from './brivex.service';
+import { BrivexService, COMMAND_EMPTY, COMMAND_NO_REPLY } from './brivex.service';
 import { FakeOverlays, FakeToasts } from '../testing/overlay-fakes';
 import { MemoryStorage, flushPromises, provideMemoryStorage } from './testing';
 
@@ -83,7 +83,7 @@ describe('BrivexService device commands', () => {
         inputs: [{ name: 'commandCustom', type: 'text', value: '', placeholder: 'Comando personalizado' }],
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
-          { text: 'Aceptar', role: 'confirm' },
+          { text: 'Aceptar', role: 'confirm', handler: expect.any(Function) },
         ],
       },
     ]);
@@ -93,12 +93,19 @@ describe('BrivexService device commands', () => {
     req.flush(null, { status: 200, statusText: 'OK' });
   });
 
-  it('sends a custom command accepted empty with the empty text', async () => {
-    alerts.dismissal = { role: 'confirm', data: { values: { commandCustom: '' } } };
+  it.each([
+    ['an empty text', '', false],
+    ['blanks only', '   ', false],
+    ['a command', 'setdigout 1', true],
+  ])('"Aceptar" on %s closes the prompt: %s', async (_case, text, closes) => {
+    alerts.dismissal = { role: 'cancel' };
     service.sendCommand(7, false, 'custom');
-    const req = await sent();
-    expect(JSON.parse(req.request.body as string).attributes).toEqual({ data: '' });
-    req.flush(null, { status: 200, statusText: 'OK' });
+    await flushPromises();
+    const accept = alerts.handler('Aceptar');
+    expect(accept({ commandCustom: text })).toBe(closes);
+    expect(alerts.overlays[0]['message']).toBe(closes ? undefined : COMMAND_EMPTY);
+    await flushPromises();
+    http.expectNone(SEND_URL);
   });
 
   it.each([
@@ -126,6 +133,14 @@ describe('BrivexService device commands', () => {
     (await sent()).flush('{"id":5}', reply);
     await flushPromises();
     expect(toasts.shown).toEqual([{ message, color, duration: 2000 }]);
+  });
+
+  it('cuts a long status text in its toast', async () => {
+    service.sendCommand(7, false, 'engineStop');
+    (await sent()).flush('', { status: 400, statusText: 'x'.repeat(5000) });
+    await flushPromises();
+    expect(toasts.shown[0].message.length).toBeLessThanOrEqual(160);
+    expect(toasts.shown[0].message.endsWith('\u2026')).toBe(true);
   });
 
   it('shows a danger toast when no reply comes', async () => {

@@ -7,11 +7,15 @@ import { environment } from '../../environments/environment';
 import { User } from '../models/fleet';
 import { BrivexService } from './brivex.service';
 import { MemoryStorage, flushPromises, provideMemoryStorage } from './testing';
+import { captureConsole } from '../testing/console-capture';
 
 const API = environment.apiUrl;
 const AUTH = 'ZGVtb0BmbG90YS5teDpmbG90YTIwMjY=';
 const FROM = '2026-12-27T06:00:00.000Z';
 const TO = '2026-12-28T05:59:59.999Z';
+/** The dates as they stand in a query: ":" percent-encoded, which the server decodes. */
+const Q_FROM = '2026-12-27T06%3A00%3A00.000Z';
+const Q_TO = '2026-12-28T05%3A59%3A59.999Z';
 
 describe('BrivexService', () => {
   let service: BrivexService;
@@ -41,10 +45,10 @@ describe('BrivexService', () => {
       ['getDevices', () => service.getDevices(), `${API}devices`],
       ['getDevice', () => service.getDevice(7), `${API}devices?id=7`],
       ['getGroups', () => service.getGroups(), `${API}groups`],
-      ['getPositions', () => service.getPositions('deviceId', 7, FROM, TO), `${API}positions?deviceId=7&from=${FROM}&to=${TO}`],
-      ['getRoute', () => service.getRoute('deviceId', 7, FROM, TO), `${API}reports/route?deviceId=7&type=allEvents&from=${FROM}&to=${TO}`],
-      ['getTrips', () => service.getTrips('deviceId', 7, FROM, TO), `${API}reports/trips?deviceId=7&from=${FROM}&to=${TO}`],
-      ['getStops', () => service.getStops('deviceId', 7, FROM, TO), `${API}reports/stops?deviceId=7&from=${FROM}&to=${TO}`],
+      ['getPositions', () => service.getPositions('deviceId', 7, FROM, TO), `${API}positions?deviceId=7&from=${Q_FROM}&to=${Q_TO}`],
+      ['getRoute', () => service.getRoute('deviceId', 7, FROM, TO), `${API}reports/route?deviceId=7&type=allEvents&from=${Q_FROM}&to=${Q_TO}`],
+      ['getTrips', () => service.getTrips('deviceId', 7, FROM, TO), `${API}reports/trips?deviceId=7&from=${Q_FROM}&to=${Q_TO}`],
+      ['getStops', () => service.getStops('deviceId', 7, FROM, TO), `${API}reports/stops?deviceId=7&from=${Q_FROM}&to=${Q_TO}`],
     ] as const)('%s asks for the exact URL with the two headers', async (_name, call, url) => {
       const { req, result } = await expectOne(firstValueFrom(call() as never), url);
       expect(req.request.method).toBe('GET');
@@ -56,9 +60,20 @@ describe('BrivexService', () => {
       await result;
     });
 
-    it('inserts query values as they are, with no percent-encoding', async () => {
-      const call = firstValueFrom(service.request('GET', 'positions', [['from', 'a b:c+d/é']]));
-      const { req, result } = await expectOne(call, `${API}positions?from=a b:c+d/é`);
+    it.each([
+      ['a value that would add a parameter', 'notifications', [['deviceId', '12&deviceId=7']], 'notifications?deviceId=12%26deviceId%3D7'],
+      ['blanks, signs and letters beyond ASCII', 'positions', [['from', 'a b:c+d/é#']], 'positions?from=a%20b%3Ac%2Bd%2F%C3%A9%23'],
+      ['a name', 'positions', [['a&b', 1]], 'positions?a%26b=1'],
+    ] as const)('percent-encodes %s', async (_name, path, query, url) => {
+      const call = firstValueFrom(service.request('GET', path, query));
+      const { req, result } = await expectOne(call, `${API}${url}`);
+      req.flush([]);
+      await result;
+    });
+
+    it('sends the rules filter of a route parameter as one value', async () => {
+      const call = firstValueFrom(service.getNotifications('deviceId', '12&deviceId=7'));
+      const { req, result } = await expectOne(call, `${API}notifications?deviceId=12%26deviceId%3D7`);
       req.flush([]);
       await result;
     });
@@ -105,6 +120,16 @@ describe('BrivexService', () => {
       answer(http.expectOne(`${API}devices`));
       await expect(call).rejects.toMatchObject(failure);
     });
+  });
+
+  it('with a group id asks for the whole list and hands over only that group\'s members, checked', async () => {
+    const warn = captureConsole('warn');
+    const call = firstValueFrom(service.getDevices(3));
+    await flushPromises();
+    const member = { id: 1, name: 'bus 12', uniqueId: 'u1', groupId: 3, phone: '+52' };
+    http.expectOne(`${API}devices`).flush([member, { id: 2, uniqueId: 'u2', groupId: 4 }, { id: 'x', uniqueId: 'u3', groupId: 3 }, null, 7]);
+    expect(await call).toEqual([member]);
+    expect(warn).toHaveBeenCalledWith('Devices: 1 malformed record(s) left out');
   });
 
   describe('getDevice', () => {

@@ -24,12 +24,14 @@ import {
 import { authorizationHeader } from './authorization';
 import { alarmFeed } from './alarm-feed';
 import { CloudDatabaseService } from './cloud-database.service';
-import { ServerDevice, listedDevices, withDisplayTimes } from './device-display';
+import { ServerDevice, withDisplayTimes } from './device-display';
 import { L10n } from './l10n.service';
 import { ALARM_CODES, AlarmCodes, newRuleBody, permissionBody, updatedRuleBody } from './notification-rules';
-import { INVALID_REPLY, describeFailure, isRequestFailure } from './request-failure';
+import { DEVICE, GROUP, NOTIFICATION_RULE, POSITION, TRIP, TYPE_CODE, checkedList, fits } from './reply-checks';
+import { INVALID_REPLY, describeFailure, isRequestFailure, withinRequestTimeout } from './request-failure';
 import { kmhText } from './speed';
 import { StorageService } from './storage.service';
+import { clipText } from '../shared/text-clip';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryPair = readonly [name: string, value: string | number];
@@ -52,15 +54,20 @@ export class BrivexService {
   private readonly toastController = inject(ToastController);
   private readonly cloudDatabase = inject(CloudDatabaseService);
 
-  /** Builds the URL of a request: values go in as they are, with no encoding. */
+  /**
+   * Builds the URL of a request. Names and values are percent-encoded, so that
+   * a value such as "12&deviceId=7" stays one value; the ISO dates that the app
+   * sends come through readable to the server (":" goes as "%3A").
+   */
   url(path: string, query: readonly QueryPair[] = []): string {
-    const pairs = query.map(([name, value]) => `${name}=${value}`);
+    const pairs = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
     return `${this.apiUrl}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
   }
 
   /**
    * Sends one request once the caller listens and hands over the parsed reply.
-   * A refused request, no reply, or a body that is not JSON ends in a failure.
+   * A refused request, no reply within the request timeout, or a body that is
+   * not JSON ends in a failure.
    */
   request<T>(method: HttpMethod, path: string, query: readonly QueryPair[] = [], body?: unknown): Observable<T> {
     return this.requestResponse(method, path, query, body).pipe(
@@ -97,22 +104,27 @@ export class BrivexService {
           observe: 'response',
         });
       }),
+      withinRequestTimeout(),
     );
   }
 
   /**
-   * The account's devices in the server's order. The records are handed over
-   * as received; the rows make their display texts when they show them
-   * (`shownDevice`).
+   * The account's devices in the server's order, each checked. The records are
+   * handed over as received; the rows make their display texts when they show
+   * them (`shownDevice`). With `groupId`, the same whole list is asked for and
+   * only that group's own members are checked and handed over.
    */
-  getDevices(): Observable<ListedDevice[]> {
-    return this.request<unknown[]>('GET', 'devices').pipe(map((devices) => listedDevices(asList(devices))));
+  getDevices(groupId?: number): Observable<ListedDevice[]> {
+    const among = groupId === undefined ? undefined : (element: unknown) => (element as { groupId?: unknown } | null)?.groupId === groupId;
+    return this.request<unknown>('GET', 'devices').pipe(
+      map((reply) => keepArrival(reply, checkedList<ListedDevice>(DEVICE, 'Devices', reply, among))),
+    );
   }
 
   getDevice(id: number | string): Observable<Device> {
-    return this.request<ServerDevice[]>('GET', 'devices', [['id', id]]).pipe(
-      map((devices) => {
-        const first = listedDevices(asList(devices))[0];
+    return this.request<unknown>('GET', 'devices', [['id', id]]).pipe(
+      map((reply) => {
+        const first = checkedList<ServerDevice>(DEVICE, 'Device', reply)[0];
         if (!first) {
           throw { status: 404, statusText: 'Not Found', message: `No existe el dispositivo ${id}.` };
         }
@@ -122,40 +134,40 @@ export class BrivexService {
   }
 
   getGroups(): Observable<Group[]> {
-    return this.request<Group[]>('GET', 'groups').pipe(map(asList));
+    return this.request<unknown>('GET', 'groups').pipe(map((reply) => checkedList<Group>(GROUP, 'Groups', reply)));
   }
 
   getPositions(name: string, parameter: string | number, from: string, to: string): Observable<Position[]> {
-    return this.request<Position[]>('GET', 'positions', [
+    return this.request<unknown>('GET', 'positions', [
       [name, parameter],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Position>(POSITION, 'Positions', reply)));
   }
 
   getRoute(name: string, parameter: string | number, from: string, to: string): Observable<Position[]> {
-    return this.request<Position[]>('GET', 'reports/route', [
+    return this.request<unknown>('GET', 'reports/route', [
       [name, parameter],
       ['type', 'allEvents'],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Position>(POSITION, 'Route', reply)));
   }
 
   getTrips(name: string, parameter: string | number, from: string, to: string): Observable<Trip[]> {
-    return this.request<Trip[]>('GET', 'reports/trips', [
+    return this.request<unknown>('GET', 'reports/trips', [
       [name, parameter],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Trip>(TRIP, 'Trips', reply)));
   }
 
   getStops(name: string, parameter: string | number, from: string, to: string): Observable<Stop[]> {
-    return this.request<Stop[]>('GET', 'reports/stops', [
+    return this.request<unknown>('GET', 'reports/stops', [
       [name, parameter],
       ['from', from],
       ['to', to],
-    ]).pipe(map(asList));
+    ]).pipe(map((reply) => checkedList<Stop>(TRIP, 'Stops', reply)));
   }
 
   /**
@@ -169,7 +181,7 @@ export class BrivexService {
   }
 
   putUpdateUser(user: User): Observable<unknown> {
-    return this.request<unknown>('PUT', `users/${user.id}`, [], user);
+    return this.request<unknown>('PUT', `users/${encodeURIComponent(String(user.id))}`, [], user);
   }
 
   /** Adds the phone's push token to the user's record on the server when it is new. */
@@ -195,11 +207,15 @@ export class BrivexService {
   /** Every rule of the user, or with a filter (e.g. "deviceId") the rules linked to one device. */
   getNotifications(name?: string, value?: string | number): Observable<NotificationRule[]> {
     const query: QueryPair[] = name === undefined ? [] : [[name, value ?? '']];
-    return this.request<NotificationRule[]>('GET', 'notifications', query).pipe(map(asList));
+    return this.request<unknown>('GET', 'notifications', query).pipe(
+      map((reply) => checkedList<NotificationRule>(NOTIFICATION_RULE, 'Notifications', reply)),
+    );
   }
 
   getNotificationsTypes(): Observable<NotificationType[]> {
-    return this.request<NotificationType[]>('GET', 'notifications/types').pipe(map(asList));
+    return this.request<unknown>('GET', 'notifications/types').pipe(
+      map((reply) => checkedList<NotificationType>(TYPE_CODE, 'Notification types', reply)),
+    );
   }
 
   /** The fixed alarm codes, a fresh list on every call, handed over asynchronously. */
@@ -207,11 +223,15 @@ export class BrivexService {
     return defer(() => Promise.resolve(ALARM_CODES.map((type) => ({ type }))));
   }
 
-  postNotification(type: string, notificators: string, alarms: AlarmCodes, always: boolean): Observable<unknown> {
-    return this.request<unknown>('POST', 'notifications', [], newRuleBody(type, notificators, alarms, always));
+  /** Creates a rule; hands over the rule the server stored, or null when its reply holds none. */
+  postNotification(type: string, notificators: string, alarms: AlarmCodes, always: boolean): Observable<NotificationRule | null> {
+    return this.request<unknown>('POST', 'notifications', [], newRuleBody(type, notificators, alarms, always)).pipe(map(savedRule));
   }
 
-  /** Updates rule `id`; `rule` is the rule as received, whose calendar and other attributes are kept. */
+  /**
+   * Updates rule `id`; `rule` is the rule as received, whose calendar and other
+   * attributes are kept. Hands over the rule the server stored, or null.
+   */
   putNotifications(
     id: number,
     type: string,
@@ -219,9 +239,9 @@ export class BrivexService {
     alarms: AlarmCodes,
     always: boolean,
     rule: NotificationRule,
-  ): Observable<unknown> {
+  ): Observable<NotificationRule | null> {
     const body = updatedRuleBody(id, type, notificators, alarms, always, rule);
-    return this.request<unknown>('PUT', `notifications/${id}`, [], body);
+    return this.request<unknown>('PUT', `notifications/${encodeURIComponent(String(id))}`, [], body).pipe(map(savedRule));
   }
 
   linkPermissions(body: Permission): Observable<unknown> {
@@ -243,7 +263,9 @@ export class BrivexService {
 
   /** The command types that the server offers for one device, in the server's order. */
   getCommands(deviceId: number | string): Observable<CommandType[]> {
-    return this.request<CommandType[]>('GET', 'commands/types', [['deviceId', deviceId]]).pipe(map(asList));
+    return this.request<unknown>('GET', 'commands/types', [['deviceId', deviceId]]).pipe(
+      map((reply) => checkedList<CommandType>(TYPE_CODE, 'Command types', reply)),
+    );
   }
 
   /**
@@ -268,14 +290,29 @@ export class BrivexService {
     })();
   }
 
-  /** Asks for the text of a custom command; rejects when the prompt is closed without "Aceptar". */
+  /**
+   * Asks for the text of a custom command; rejects when the prompt is closed
+   * without "Aceptar". "Aceptar" on an empty text (or blanks only) keeps the
+   * prompt open and asks for the command.
+   */
   async getCustomCommandString(): Promise<string> {
-    const alert = await this.alertController.create({
+    const alert: HTMLIonAlertElement = await this.alertController.create({
       header: L10n['commandCustom'],
       inputs: [{ name: 'commandCustom', type: 'text', value: '', placeholder: L10n['commandCustom'] }],
       buttons: [
         { text: L10n['sharedCancel'], role: 'cancel' },
-        { text: L10n['sharedAccept'], role: 'confirm' },
+        {
+          text: L10n['sharedAccept'],
+          role: 'confirm',
+          handler: (values: { commandCustom?: unknown } | undefined) => {
+            const text = values?.commandCustom;
+            if (typeof text === 'string' && text.trim() !== '') {
+              return true;
+            }
+            alert.message = COMMAND_EMPTY;
+            return false;
+          },
+        },
       ],
     });
     await alert.present();
@@ -310,6 +347,11 @@ export class BrivexService {
   }
 }
 
+/** The reply of a rule save: the rule as stored, or null when the reply holds no rule (the save went through all the same). */
+function savedRule(reply: unknown): NotificationRule | null {
+  return fits(NOTIFICATION_RULE, reply) ? (reply as NotificationRule) : null;
+}
+
 /** When each parsed reply arrived (see `replyArrivedAt`). */
 const arrivals = new WeakMap<object, number>();
 
@@ -323,6 +365,15 @@ export function replyArrivedAt(reply: object): number | undefined {
   return arrivals.get(reply);
 }
 
+/** A checked list keeps the arrival of the reply it was read from, also when malformed records were left out. */
+function keepArrival<T extends object>(reply: unknown, checked: T): T {
+  const arrivedAt = typeof reply === 'object' && reply !== null ? arrivals.get(reply) : undefined;
+  if (arrivedAt !== undefined && checked !== reply) {
+    arrivals.set(checked, arrivedAt);
+  }
+  return checked;
+}
+
 function parseReply<T>(text: string | null): T {
   if (text === null || text === '') {
     return null as T;
@@ -334,13 +385,6 @@ function parseReply<T>(text: string | null): T {
   }
 }
 
-function asList<T>(reply: T[] | null): T[] {
-  if (!Array.isArray(reply)) {
-    throw INVALID_REPLY;
-  }
-  return reply;
-}
-
 // ---------------------------------------------------------------------------
 // Device commands
 // ---------------------------------------------------------------------------
@@ -350,6 +394,8 @@ export const TOAST_DURATION_MS = 2000;
 /** The texts of a send that got no usable status text from the server. */
 export const COMMAND_NO_REPLY = 'No se pudo enviar el comando: sin conexión';
 export const COMMAND_REFUSED = 'El servidor rechazó el comando';
+/** Shown in the custom-command prompt when "Aceptar" is tapped with no text. */
+export const COMMAND_EMPTY = 'Escribe el comando que quieres enviar.';
 
 const COMMAND_CANCELLED = { status: 0, statusText: 'Cancelado', message: 'El comando no se envió.' };
 
@@ -374,7 +420,7 @@ function refusalText(reply: unknown): string {
     }
     // A reply without a reason phrase (always so over HTTP/2) reaches us as "OK".
     const statusText = reply.statusText === 'OK' ? '' : reply.statusText;
-    return statusText || `${COMMAND_REFUSED} (${reply.status})`;
+    return clipText(statusText) || `${COMMAND_REFUSED} (${reply.status})`;
   }
-  return isRequestFailure(reply) && reply.statusText ? reply.statusText : COMMAND_NO_REPLY;
+  return isRequestFailure(reply) && reply.status !== 0 && reply.statusText ? clipText(reply.statusText) : COMMAND_NO_REPLY;
 }

@@ -1,4 +1,4 @@
-import { NO_INFORMATION, listedDevices, shownDevice, withDisplayTimes } from './device-display';
+import { NO_INFORMATION, shownDevice, withDisplayTimes } from './device-display';
 
 // Display texts are written in the phone's own zone.
 process.env['TZ'] = 'America/Mexico_City';
@@ -32,10 +32,8 @@ describe('device display texts', () => {
 });
 
 describe('listed devices', () => {
-  it('are handed over as received, records only, and get their texts in place once, when shown', () => {
-    const reply = [device('2026-12-28T15:04:05.000+00:00'), device(null)];
-    const listed = listedDevices(reply);
-    expect(listed).toBe(reply);
+  it('get their texts in place once, when shown', () => {
+    const listed = [device('2026-12-28T15:04:05.000+00:00'), device(null)];
     expect(listed[0]).not.toHaveProperty('lastUpdateTime');
     const shown = shownDevice(listed[0]);
     expect(shown).toBe(listed[0]);
@@ -43,11 +41,6 @@ describe('listed devices', () => {
     // Shown again, it is not read a second time (its lastUpdate is a display text now).
     expect(shownDevice(listed[0]).lastUpdate).toBe('28 dic 2026 09:04 AM');
     expect(shownDevice(listed[1]).lastUpdateTime).toBe(NO_INFORMATION);
-  });
-
-  it('drop an element that is not a record', () => {
-    const listed = listedDevices([device(null), null, 'bus', 7, [device(null)]]);
-    expect(listed).toEqual([device(null)]);
   });
 });
 

@@ -79,10 +79,3 @@ export function withDisplayTimes(device: ServerDevice | ListedDevice, keepUnform
 export function shownDevice(device: ListedDevice): Device {
   return withDisplayTimes(device);
 }
-
-/** The device records of a list reply, in the server's order; any other element is dropped. */
-export function listedDevices(reply: readonly unknown[]): ListedDevice[] {
-  const isRecord = (item: unknown) => typeof item === 'object' && item !== null && !Array.isArray(item);
-  // The list itself is kept unless something has to go.
-  return (reply.every(isRecord) ? reply : reply.filter(isRecord)) as ListedDevice[];
-}

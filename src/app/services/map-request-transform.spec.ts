@@ -1,4 +1,4 @@
-import { isMapServiceUrl, mapRequestTransform, redactAccessToken, serviceUrl, withoutProjection } from './map-request-transform';
+import { guardConsole, isMapServiceUrl, mapRequestTransform, redactAccessToken, serviceUrl, withoutProjection } from './map-request-transform';
 
 const TOKEN = 'pk.test-Token_1';
 const WITH_TOKEN = `access_token=${TOKEN}`;
@@ -95,6 +95,37 @@ describe('map requests', () => {
     const message = `AJAXError: Unauthorized (401): https://api.mapbox.com/styles/v1/u/s?fresh=1&access_token=${TOKEN}&x=1`;
     expect(redactAccessToken(message)).toBe('AJAXError: Unauthorized (401): https://api.mapbox.com/styles/v1/u/s?fresh=1&access_token=…&x=1');
     expect(redactAccessToken(message)).not.toContain(TOKEN);
+  });
+
+  describe('the console', () => {
+    function fakeConsole() {
+      const printed: unknown[][] = [];
+      const record = (...args: unknown[]) => void printed.push(args);
+      const target = { log: record, info: record, warn: record, error: record, debug: record } as unknown as Console;
+      guardConsole(target, TOKEN);
+      return { target, printed };
+    }
+
+    it.each([
+      ['a warning with an address', 'warn', [`Unable to load https://api.mapbox.com/v4/x.json?secure&access_token=${TOKEN}`]],
+      ['an error of the library', 'error', [Object.assign(new Error(`AJAXError: Forbidden (403): https://a.tiles.mapbox.com/1/2/3.pbf?access_token=${TOKEN}`), { url: 'x' })]],
+      ['the token itself', 'log', ['token', TOKEN, 'in the text']],
+    ] as const)('prints %s without the token', (_case, method, args) => {
+      const { target, printed } = fakeConsole();
+      target[method](...args);
+      expect(JSON.stringify(printed)).not.toContain(TOKEN);
+      expect(printed).toHaveLength(1);
+    });
+
+    it('passes everything else unchanged, and is installed once', () => {
+      const { target, printed } = fakeConsole();
+      guardConsole(target, TOKEN);
+      const error = new Error('plain');
+      const details = { a: 1 };
+      target.warn('nothing secret', 42, details, error);
+      expect(printed).toEqual([['nothing secret', 42, details, error]]);
+      expect(printed[0][2]).toBe(details);
+    });
   });
 
   it('takes the projection out of a hosted style and leaves the rest', () => {

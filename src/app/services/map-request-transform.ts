@@ -125,8 +125,42 @@ export function mapRequestTransform(token: string): (url: string) => MapRequest 
 }
 
 /** The text with every access token in it replaced, for anything that may end up in a log. */
-export function redactAccessToken(text: string): string {
-  return text.replace(/(access_token=)[^&#\s"')]+/g, '$1…');
+export function redactAccessToken(text: string, token?: string): string {
+  const redacted = text.replace(/(access_token=)[^&#\s"')]+/g, '$1…');
+  return token && token.length >= 8 ? redacted.split(token).join('…') : redacted;
+}
+
+type ConsoleMethod = 'log' | 'info' | 'warn' | 'error' | 'debug';
+const CONSOLE_METHODS: readonly ConsoleMethod[] = ['log', 'info', 'warn', 'error', 'debug'];
+const guarded = new WeakSet<Console>();
+
+/**
+ * Makes the console print no access token: every text and error handed to it
+ * is redacted first. The map library writes its own warnings and errors there,
+ * request addresses included, which our error handler cannot catch; this
+ * covers them. Installed once per console; other arguments pass unchanged.
+ */
+export function guardConsole(target: Console, token: string): void {
+  if (guarded.has(target)) {
+    return;
+  }
+  guarded.add(target);
+  for (const method of CONSOLE_METHODS) {
+    const print = target[method].bind(target);
+    target[method] = (...args: unknown[]) => print(...args.map((arg) => redactArgument(arg, token)));
+  }
+}
+
+function redactArgument(arg: unknown, token: string): unknown {
+  if (typeof arg === 'string') {
+    return redactAccessToken(arg, token);
+  }
+  if (arg instanceof Error) {
+    const text = `${arg.name}: ${arg.message}`;
+    const redacted = redactAccessToken(text, token);
+    return redacted === text ? arg : redacted;
+  }
+  return arg;
 }
 
 /**

@@ -1,8 +1,10 @@
-import { DestroyRef, Inject, Injectable, InjectionToken } from '@angular/core';
+import { DestroyRef, Inject, Injectable, InjectionToken, Optional } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { FillExtrusionLayerSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 
 import { environment } from '../../environments/environment';
-import { mapRequestTransform, redactAccessToken, withoutProjection } from './map-request-transform';
+import { guardConsole, mapRequestTransform, redactAccessToken, withoutProjection } from './map-request-transform';
+import { REQUEST_TIMEOUT_MS } from './request-failure';
 import { markMilestone } from './test-hooks';
 
 /** [longitude, latitude] in degrees, the order of GeoJSON. */
@@ -48,6 +50,9 @@ export const START_CAMERA = {
   bearing: -17.6,
 };
 
+/** Said when a map's style cannot be loaded: the map stays blank. */
+export const MAP_STYLE_FAILED = 'No se pudo cargar el mapa';
+
 /** The timeline mark set once a route line has been drawn (test builds only; see the benchmark). */
 export const ROUTE_DRAWN_MARK = 'flota:route-drawn';
 
@@ -91,7 +96,11 @@ export class MapService {
   /** Draws asked for before a map's style had loaded, run right after it has. */
   private readonly waitingForStyle = new WeakMap<MapLibreMap, (() => void)[]>();
 
-  constructor(@Inject(MAP_SETTINGS) private readonly settings: MapSettings = environment.mapbox) {
+  /** Without a toast controller (a map built outside the app), a failed style is only logged. */
+  constructor(
+    @Inject(MAP_SETTINGS) private readonly settings: MapSettings = environment.mapbox,
+    @Optional() private readonly toastController: ToastController | null = null,
+  ) {
     this.lightStyle = settings.style;
   }
 
@@ -114,7 +123,10 @@ export class MapService {
       transformStyle: (_previous, next) => withoutProjection(next),
     });
     // The map's own reporting would print failed addresses, tokens included.
-    map.on('error', (event) => console.warn('Mapa:', redactAccessToken(String(event.error?.message ?? event.error))));
+    map.on('error', (event) =>
+      console.warn('Mapa:', redactAccessToken(String(event.error?.message ?? event.error), this.settings.accessToken)),
+    );
+    whenStyleFails(map, REQUEST_TIMEOUT_MS, () => void this.presentStyleFailure(map));
     map.addControl(new maplibre.NavigationControl(), 'bottom-left');
     this.addLayer(map);
     map.resize();
@@ -255,9 +267,21 @@ export class MapService {
     }
   }
 
+  /** The notice of a style that failed, unless the screen of that map has already closed. */
+  private async presentStyleFailure(map: MapLibreMap): Promise<void> {
+    if (!this.toastController) {
+      return;
+    }
+    const toast = await this.toastController.create({ message: MAP_STYLE_FAILED, color: 'danger', duration: 2000 });
+    if (map.getContainer().isConnected) {
+      await toast.present();
+    }
+  }
+
   private loadLibrary(): Promise<MapLibrary> {
     this.library ??= Promise.all([import('maplibre-gl'), linkStylesheet(MAP_STYLESHEET_PATH)]).then(
       ([maplibre]) => {
+        guardConsole(console, this.settings.accessToken);
         maplibre.setWorkerUrl(new URL(MAP_WORKER_PATH, document.baseURI).href);
         return maplibre;
       },
@@ -271,6 +295,26 @@ export class MapService {
 }
 
 /**
+ * Calls `failed` once when a map's style cannot be had: an error before the
+ * style has loaded (only the style is asked for until then), or no style
+ * within `ms`, as the map library gives up on no request by itself.
+ */
+export function whenStyleFails(map: Pick<MapLibreMap, 'once' | 'on' | 'off'>, ms: number, failed: () => void): void {
+  let settled = false;
+  const settle = (outcome?: () => void) => {
+    if (!settled) {
+      settled = true;
+      clearTimeout(timer);
+      map.off('error', onError);
+      outcome?.();
+    }
+  };
+  const onError = () => settle(failed);
+  const timer = setTimeout(() => settle(failed), ms);
+  map.once('style.load', () => settle());
+  map.on('error', onError);
+}
+
  * Marks the timeline once the frame that shows the line's data has been
  * drawn, with the camera of that frame: its zoom and its bounds as
  * [[west, south], [east, north]].

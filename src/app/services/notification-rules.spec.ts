@@ -71,8 +71,19 @@ describe('BrivexService notification rules and links', () => {
       const call = firstValueFrom(service.postNotification('deviceOnline', 'web', alarms, false));
       const { req, result } = await sent(call, 'POST', `${API}notifications`);
       expect(req.request.body).toBe(body);
-      req.flush({ id: 40 });
-      expect(await result).toEqual({ id: 40 });
+      const stored = { id: 40, type: 'deviceOnline', always: false, notificators: 'web', calendarId: 0, attributes: {} };
+      req.flush(stored);
+      expect(await result).toEqual(stored);
+    });
+
+    it.each([
+      ['no body', null],
+      ['a record that is no rule', { id: 'cuarenta' }],
+    ])('a save whose reply holds %s hands over null: the save went through', async (_name, reply) => {
+      const call = firstValueFrom(service.postNotification('deviceOnline', 'web', '', false));
+      const { req, result } = await sent(call, 'POST', `${API}notifications`);
+      req.flush(reply);
+      expect(await result).toBeNull();
     });
 
     const received: NotificationRule = {

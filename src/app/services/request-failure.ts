@@ -1,4 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { MonoTypeOperatorFunction, throwError, timeout } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { INVALID_REPLY } from './invalid-reply';
 
 /** What a screen may show of a failed request: never a body, header or URL query. */
 export interface RequestFailure {
@@ -7,11 +11,25 @@ export interface RequestFailure {
   message: string;
 }
 
-export const INVALID_REPLY: RequestFailure = {
-  status: 200,
-  statusText: 'Respuesta no válida',
-  message: 'El servidor respondió con datos que no se pueden leer.',
+export { INVALID_REPLY };
+
+/** How long a request to the tracking, route-matching or geocoding server may take, reply included. */
+export const REQUEST_TIMEOUT_MS = environment.requestTimeoutMs;
+
+/** A request that got no reply in time: to the user, the same as no connection. */
+export const NO_REPLY: RequestFailure = {
+  status: 0,
+  statusText: 'Sin conexión',
+  message: 'El servidor no respondió a tiempo. Revisa tu conexión a internet e inténtalo de nuevo.',
 };
+
+/**
+ * Ends a request that has not delivered its reply within `ms` with NO_REPLY;
+ * the request itself is cancelled. For requests that deliver one value.
+ */
+export function withinRequestTimeout<T>(ms: number = REQUEST_TIMEOUT_MS): MonoTypeOperatorFunction<T> {
+  return timeout({ first: ms, with: () => throwError(() => NO_REPLY) });
+}
 
 export function isRequestFailure(value: unknown): value is RequestFailure {
   return typeof value === 'object' && value !== null && 'statusText' in value && 'message' in value;

@@ -85,15 +85,26 @@ export function routeMatchRequest(
   };
 }
 
-/** The first matching's line, each point cut to [longitude, latitude]; none when nothing matched. */
+/**
+ * The first matching's line, each point cut to [longitude, latitude]; none when
+ * nothing matched. A point that is not a place in degrees is left out.
+ */
 export function matchedLine(reply: MatchReply | null | undefined): LonLat[] {
   const points: unknown = reply?.matchings?.[0]?.geometry?.coordinates;
   if (!Array.isArray(points)) {
     return [];
   }
-  return points
-    .filter((point): point is number[] => Array.isArray(point) && point.length >= 2)
-    .map((point) => [point[0], point[1]] as LonLat);
+  return points.filter(isLonLat).map((point) => [point[0], point[1]] as LonLat);
+}
+
+function isLonLat(point: unknown): point is number[] {
+  if (!Array.isArray(point) || point.length < 2) {
+    return false;
+  }
+  const [longitude, latitude] = point as unknown[];
+  return (
+    typeof longitude === 'number' && typeof latitude === 'number' && Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90
+  );
 }
 
 /** The ignition of a server position, or the flat flag of an alarm record. */

@@ -1,46 +1,14 @@
 // Reading the server's date-times and writing the times and numbers that the
 // report screens (trips, speed chart, fuel alarms, fuel chart) share.
 import { formatNumber } from '@angular/common';
-import { isValid, parseISO } from 'date-fns';
+import { readInstant } from './instant';
 
 /** The app's locale for numbers and dates (its locale data are registered at start-up). */
 export const APP_LOCALE = 'es-MX';
 
-// A full date-time with seconds and a zone, as the servers write it: read by
-// the engine's own parser, several times faster than a general one, which
-// counts on charts of ten thousand points. Other forms go through date-fns.
-const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{3})?(?:Z|[+-]\d{2}:\d{2})$/;
-
-/**
- * The instant that an ISO 8601 text names (with its zone offset; a text
- * without one is local time), or none for anything that is not such a text.
- */
-export function readInstant(value: unknown): Date | undefined {
-  if (value instanceof Date) {
-    return isValid(value) ? value : undefined;
-  }
-  if (typeof value !== 'string' || value === '') {
-    return undefined;
-  }
-  if (ZONED_DATE_TIME.test(value)) {
-    // The engine rolls a day past the month's end over into the next month.
-    return dayInMonth(value) ? validOrNone(new Date(value)) : undefined;
-  }
-  return validOrNone(parseISO(value));
-}
-
-const validOrNone = (instant: Date): Date | undefined => (isValid(instant) ? instant : undefined);
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/** Whether the day of a "yyyy-MM-dd…" text exists in its month. */
-function dayInMonth(text: string): boolean {
-  const year = Number(text.slice(0, 4));
-  const month = Number(text.slice(5, 7));
-  const day = Number(text.slice(8, 10));
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month >= 1 && month <= 12 && day >= 1 && day <= MONTH_DAYS[month - 1] + (month === 2 && leap ? 1 : 0);
-}
+// The reading of the servers' date-times lives on its own, free of the framework,
+// so that the reply checks can use it anywhere.
+export { readInstant } from './instant';
 
 /** The ISO 8601 UTC text with milliseconds (24 characters) of a date-time text, or none. */
 export function isoUtc(value: unknown): string | undefined {

@@ -15,7 +15,7 @@ import { FakeToasts } from '../testing/overlay-fakes';
 import { Tab1PageModule } from './tab1.module';
 import { REFRESH_DELAY_MS } from '../shared/pull-to-refresh';
 import { FavoritesDialogComponent } from './favorites-dialog/favorites-dialog.component';
-import { LOADED_DELAY_MS, Tab1Page, devicesIn, groupRows, storedFavorites } from './tab1.page';
+import { DEVICES_FAILED, GROUPS_FAILED, LOADED_DELAY_MS, Tab1Page, devicesIn, groupRows, storedFavorites } from './tab1.page';
 
 const DEVICES_URL = `${environment.apiUrl}devices`;
 const GROUPS_URL = `${environment.apiUrl}groups`;
@@ -108,12 +108,12 @@ describe('Tab1Page', () => {
     expect(page.devicesLoading).toBe(false);
   });
 
-  it('reloads on every value of the user stream, keeping the view, the bar text and the favourites', async () => {
+  it('reloads on every sign-in the user stream publishes, keeping the view, the bar text and the favourites', async () => {
     create(['uid-7']);
     await load();
     page.selectView('groups');
     search('zeta');
-    user.next({ email: null });
+    user.next({ email: 'ana@flota.mx' });
     await load([serverDevice(7, 'Zeta'), serverDevice(40, 'Sedán Ana')]);
     expect(page.selectedSegment).toBe('groups');
     expect(page.searchText).toBe('zeta');
@@ -154,20 +154,57 @@ describe('Tab1Page', () => {
     expect(page.searchText).toBe('zeta');
   });
 
-  it('a failed device list keeps the placeholder and says so; a failed group list keeps the groups', async () => {
+  const refused = (r: TestRequest) => r.flush('no', { status: 500, statusText: 'Server Error' });
+  const answered = (list: object[]) => (r: TestRequest) => r.flush(list);
+
+  it.each([
+    ['both requests fail', refused, refused, { devicesFailed: true, groupsFailed: true, toasts: [DEVICES_FAILED] }],
+    ['the device request fails', refused, answered([]), { devicesFailed: true, groupsFailed: false, toasts: [DEVICES_FAILED] }],
+    ['the group request fails', answered(FLEET), refused, { devicesFailed: false, groupsFailed: true, toasts: [GROUPS_FAILED] }],
+  ])('a first load where %s ends the placeholder with a notice and one toast', async (_case, devices, groups, expected) => {
+    captureConsole('error');
+    create();
+    fixture.detectChanges();
+    const requests = await pending();
+    devices(requests.devices);
+    groups(requests.groups);
+    await new Promise((done) => setTimeout(done, LOADED_DELAY_MS + 10));
+    fixture.detectChanges();
+    expect(page.devicesLoading).toBe(false);
+    expect({ devicesFailed: page.devicesFailed, groupsFailed: page.groupsFailed, toasts: toasts.shown.map((t) => t.message) }).toEqual(expected);
+    expect(toasts.shown.every((t) => t.color === 'danger')).toBe(true);
+    expect(!!fixture.nativeElement.querySelector('.devices-failed')).toBe(expected.devicesFailed);
+  });
+
+  it('a failed reload after a pull keeps the lists it had, without a notice', async () => {
     const errors = captureConsole('error');
     create();
-    await load([], [{ id: 1, name: 'Norte', groupId: 0 }]);
+    await load(FLEET, [{ id: 1, name: 'Norte', groupId: 0 }]);
     page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
+    expect(page.devicesLoading).toBe(true);
     await new Promise((done) => setTimeout(done, REFRESH_DELAY_MS + 10));
     const requests = await pending();
-    requests.devices.flush('no', { status: 500, statusText: 'Server Error' });
-    requests.groups.flush('no', { status: 500, statusText: 'Server Error' });
-    await new Promise((done) => setTimeout(done, LOADED_DELAY_MS + 10));
-    expect(page.devicesLoading).toBe(true);
+    refused(requests.devices);
+    refused(requests.groups);
+    await flushPromises();
+    expect(page.devicesLoading).toBe(false);
+    expect(page.devicesFailed).toBe(false);
+    expect(page.groupsFailed).toBe(false);
+    expect(page.devicesList).toHaveLength(FLEET.length);
     expect(page.groupsList.map((g) => g.name)).toEqual(['Norte']);
-    expect(toasts.shown.map((t) => t.color)).toEqual(['danger']);
+    expect(toasts.shown.map((t) => t.message)).toEqual([DEVICES_FAILED]);
     expect(errors.mock.calls).toEqual([['Error loading devices: 500 Server Error'], ['Error loading groups: 500 Server Error']]);
+  });
+
+  it('sign-out sends nothing, and a reply or failure still in flight shows nothing', async () => {
+    create();
+    const requests = await pending();
+    user.next({ email: null, password: null });
+    await flushPromises();
+    http.expectNone(DEVICES_URL);
+    expect(requests.devices.cancelled).toBe(true);
+    expect(requests.groups.cancelled).toBe(true);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('marks and unmarks favourites in the list the rows hold, storing the whole list each time', async () => {

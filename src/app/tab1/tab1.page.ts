@@ -11,7 +11,7 @@ import folderOpen from 'ionicons-svg/folder-open.svg' with { loader: 'text' };
 import folderOutline from 'ionicons-svg/folder-outline.svg' with { loader: 'text' };
 import folder from 'ionicons-svg/folder.svg' with { loader: 'text' };
 import heartOutline from 'ionicons-svg/heart-outline.svg' with { loader: 'text' };
-import { take, timer } from 'rxjs';
+import { Subject, take, takeUntil, timer } from 'rxjs';
 
 import { Group, ListedDevice } from '../models/fleet';
 import { AuthService } from '../services/auth.service';
@@ -19,6 +19,7 @@ import { BrivexService, TOAST_DURATION_MS, replyArrivedAt } from '../services/br
 import { describeFailure } from '../services/request-failure';
 import { StorageService } from '../services/storage.service';
 import { reloadAfterPull } from '../shared/pull-to-refresh';
+import { reloadWhileSignedIn } from '../shared/session-reload';
 import { DEVICE_ROW_HEIGHT_PX } from '../shared/components/device/device-item.component';
 import { NameSearch, sortByName, sortByNameInPlace } from '../shared/device-list';
 import { registerIcons } from '../shared/icons';
@@ -31,6 +32,7 @@ export const LOADED_DELAY_MS = 100;
 export const REFRESH_PULL_PX = 120;
 
 export const DEVICES_FAILED = 'No se pudo cargar la lista de dispositivos. Desliza hacia abajo para reintentar.';
+export const GROUPS_FAILED = 'No se pudo cargar la lista de grupos. Desliza hacia abajo para reintentar.';
 
 export type DevicesView = 'search' | 'groups' | 'devices';
 
@@ -117,8 +119,18 @@ export class Tab1Page implements OnInit {
   favoriteDevicesList: ListedDevice[] = [];
   groupsList: GroupRow[] = [];
   devicesLoading = true;
+  /** No device list has ever arrived and the last request failed: a notice in place of the views. */
+  devicesFailed = false;
+  /** No group list has ever arrived and the last request failed. */
+  groupsFailed = false;
   /** Counts the pulls, so that a list that came before the latest pull does not end its placeholder. */
   private pulls = 0;
+  /** Counts the reloads, so that the device and group requests of one reload show one notice between them. */
+  private reloads = 0;
+  private reloadNoticed = -1;
+  private devicesArrived = false;
+  private groupsArrived = false;
+  private readonly signedOut = new Subject<void>();
   /** The search of the loaded list. */
   private search = new NameSearch<ListedDevice>([]);
   private cancelIdleWork?: () => void;
@@ -137,9 +149,7 @@ export class Tab1Page implements OnInit {
     };
     host.addEventListener('ionInput', onInput);
     this.destroyRef.onDestroy(() => host.removeEventListener('ionInput', onInput));
-    inject(AuthService)
-      .user.pipe(takeUntilDestroyed())
-      .subscribe(() => this.getSubscriptions());
+    reloadWhileSignedIn(inject(AuthService).user, this.signedOut, () => this.getSubscriptions());
   }
 
   ngOnInit(): void {
@@ -159,28 +169,46 @@ export class Tab1Page implements OnInit {
     this.selectedSegment = view;
   }
 
-  /** Reloads the devices and the groups; the group request leaves right after the device request. */
+  /**
+   * Reloads the devices and the groups; the group request leaves right after
+   * the device request. Sign-out drops both, and their failures show nothing.
+   */
   getSubscriptions(): void {
+    const reload = ++this.reloads;
+    const pulls = this.pulls;
     this.brivexService
       .getDevices()
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(take(1), takeUntil(this.signedOut), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (devices) => this.onDevices(devices),
         error: (err: unknown) => {
           console.error('Error loading devices: ' + describeFailure(err));
-          void this.presentFailure(DEVICES_FAILED);
+          // The list on screen stays; with none yet, a notice invites a pull.
+          if (pulls === this.pulls) {
+            this.devicesLoading = false;
+          }
+          this.devicesFailed = !this.devicesArrived;
+          this.changes.markForCheck();
+          this.noticeOnce(reload, DEVICES_FAILED);
         },
       });
     this.brivexService
       .getGroups()
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(take(1), takeUntil(this.signedOut), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (groups) => {
           this.groupsList = groupRows(groups);
+          this.groupsArrived = true;
+          this.groupsFailed = false;
           this.changes.markForCheck();
         },
         // The previous groups stay.
-        error: (err: unknown) => console.error('Error loading groups: ' + describeFailure(err)),
+        error: (err: unknown) => {
+          console.error('Error loading groups: ' + describeFailure(err));
+          this.groupsFailed = !this.groupsArrived;
+          this.changes.markForCheck();
+          this.noticeOnce(reload, GROUPS_FAILED);
+        },
       });
   }
 
@@ -266,6 +294,8 @@ export class Tab1Page implements OnInit {
   private onDevices(devices: ListedDevice[]): void {
     const arrivedAt = replyArrivedAt(devices) ?? performance.now();
     const pulls = this.pulls;
+    this.devicesArrived = true;
+    this.devicesFailed = false;
     this.loadedList = sortByNameInPlace(devices);
     this.search = new NameSearch(this.loadedList);
     this.initializeFilter();
@@ -299,6 +329,14 @@ export class Tab1Page implements OnInit {
   private storeFavorites(): void {
     // Not awaited, and a failed write is not reported: the list on screen stands.
     this.storage.set(this.storage.FAVORITE_DEVICES, [...this.favoritesArray]).catch(() => undefined);
+  }
+
+  /** One notice per reload: when both of its requests fail, the first failure speaks for both. */
+  private noticeOnce(reload: number, message: string): void {
+    if (this.reloadNoticed !== reload) {
+      this.reloadNoticed = reload;
+      void this.presentFailure(message);
+    }
   }
 
   private async presentFailure(message: string): Promise<void> {

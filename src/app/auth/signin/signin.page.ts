@@ -13,6 +13,7 @@ import { AuthService } from '../../services/auth.service';
 import { PushTokenService } from '../../services/push-token.service';
 import { RequestFailure } from '../../services/request-failure';
 import { ThemeService } from '../../services/theme.service';
+import { clipText } from '../../shared/text-clip';
 
 // The same check as the forms library's standard e-mail validator.
 const EMAIL_ADDRESS =
@@ -72,9 +73,10 @@ export class SigninPage {
   }
 
   async presentAlertMessage(err: RequestFailure): Promise<void> {
+    // The status text is the server's own: cut, like every text from a server.
     const alert = await createAlert(this.injector, {
-      header: err.statusText,
-      message: err.message,
+      header: clipText(err.statusText),
+      message: clipText(err.message, 400),
       buttons: ['OK'],
     });
     await alert.present();

@@ -34,7 +34,7 @@ const TRIP = {
 };
 
 const positions = (...levels: (number | undefined)[]) =>
-  levels.map((fuel, id) => ({ id, deviceTime: '2026-12-14T14:15:00.000+00:00', speed: 0, attributes: fuel === undefined ? {} : { fuel } }));
+  levels.map((fuel, id) => ({ id, deviceTime: '2026-12-14T14:15:00.000+00:00', latitude: 25.78, longitude: -101.29, speed: 0, attributes: fuel === undefined ? {} : { fuel } }));
 
 describe('ReportDetailsModalPage', () => {
   let fixture: ComponentFixture<ReportDetailsModalPage>;

@@ -10,11 +10,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SharedModule } from '../../shared/shared.module';
 import { DeviceNotificationsPageRoutingModule } from './device-notifications-routing.module';
 import { DeviceNotificationsPage } from './device-notifications.page';
 
 @NgModule({
   imports: [
+    SharedModule,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,7 +9,7 @@ import { environment } from '../../../environments/environment';
 import { NotificationRule } from '../../models/fleet';
 import { MemoryStorage, flushPromises, screenTestProviders } from '../../services/testing';
 import { DeviceNotificationsPageModule } from './device-notifications.module';
-import { DeviceNotificationsPage, LINK_FAILED, UNLINK_FAILED } from './device-notifications.page';
+import { DEVICE_RULES_FAILED, DeviceNotificationsPage, LINK_FAILED, UNLINK_FAILED } from './device-notifications.page';
 import { mergeDeviceRules } from './merge-rules';
 
 const API = environment.apiUrl;
@@ -117,7 +117,7 @@ describe('DeviceNotificationsPage', () => {
     );
     expect(rows).toEqual([
       ['Excedió límite de velocidad', 'Todos los Dispositivos'],
-      ['Alarma', 'SOS', 'Sobre velocidad'],
+      ['Alarma', 'SOS, Sobre velocidad'],
     ]);
     expect(toggles().map((t) => t.checked)).toEqual([false, true]);
     expect(overlay.present).toHaveBeenCalledTimes(1);
@@ -143,6 +143,46 @@ describe('DeviceNotificationsPage', () => {
     const logged = vi.mocked(console.error).mock.calls.flat().join(' ');
     expect(logged).toContain('500');
     expect(logged).not.toContain('c2VjcmV0bw==');
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: DEVICE_RULES_FAILED, color: 'danger', duration: 2000 });
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('app-shared-load-failed')).toBeNull();
+  });
+
+  it('a failed first load closes the overlay, says so and shows a notice instead of an empty list', async () => {
+    const done = page.loadNotifications();
+    (await nextRequest('GET', `${API}notifications`)).flush('boom', { status: 500, statusText: 'Server Error' });
+    await done;
+    fixture.detectChanges();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: DEVICE_RULES_FAILED, color: 'danger', duration: 2000 });
+    expect(fixture.nativeElement.querySelector('app-shared-load-failed').textContent).toContain('No se pudieron cargar las notificaciones.');
+  });
+
+  it('a toggle turned twice while the first request is on its way: the second waits, the server ends as the toggle shows', async () => {
+    await load([{ id: 3, type: 'a' }], []);
+    const toggle = toggles()[0];
+    toggle.click();
+    await fixture.whenStable();
+    const link = await nextRequest('POST', `${API}permissions`);
+    toggle.click();
+    await fixture.whenStable();
+    await flushPromises();
+    http.expectNone(`${API}permissions`);
+    link.flush(null, { status: 204, statusText: 'No Content' });
+    const unlink = await nextRequest('DELETE', `${API}permissions`);
+    unlink.flush(null, { status: 204, statusText: 'No Content' });
+    await fixture.whenStable();
+    expect(toggle.checked).toBe(false);
+  });
+
+  it('a load while a request is on its way keeps the toggle where the user put it', async () => {
+    await load([{ id: 3, type: 'a' }], []);
+    toggles()[0].click();
+    await fixture.whenStable();
+    const link = await nextRequest('POST', `${API}permissions`);
+    await load([{ id: 3, type: 'a' }], []);
+    expect(page.selectedNotifications[0].checked).toBe(true);
+    link.flush(null, { status: 204, statusText: 'No Content' });
   });
 
   it('a change made just before the screen closes still reaches the server', async () => {

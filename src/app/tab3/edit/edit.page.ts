@@ -66,7 +66,7 @@ export class EditPage extends RuleFormPage implements AfterViewInit {
     this.openTypeSelect();
   }
 
-  protected save(notificators: string): Observable<unknown> | null {
+  protected save(notificators: string): Observable<NotificationRule | null> | null {
     const rule = this.notification;
     if (!rule) {
       return null;

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { NotificationRule } from '../../models/fleet';
 import { L10n } from '../../services/l10n.service';
 import { RuleFormPage } from '../rule-form/rule-form.page';
 
@@ -13,7 +14,7 @@ import { RuleFormPage } from '../rule-form/rule-form.page';
 export class NewPage extends RuleFormPage {
   readonly title = `${L10n['sharedAdd']} ${L10n['sharedNotification']}`;
 
-  protected save(notificators: string): Observable<unknown> {
+  protected save(notificators: string): Observable<NotificationRule | null> {
     return this.brivexService.postNotification(this.type, notificators, this.alarmType, this.always);
   }
 }

@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../../environments/environment';
 import { NotificationRule } from '../../models/fleet';
@@ -11,7 +12,9 @@ import { EditPageModule } from '../edit/edit.module';
 import { EditPage } from '../edit/edit.page';
 import { NewPageModule } from '../new/new.module';
 import { NewPage } from '../new/new.page';
-import { RuleFormPage } from './rule-form.page';
+import { FakeToasts } from '../../testing/overlay-fakes';
+import { RuleSaves } from '../rule-saves';
+import { RuleFormPage, SAVE_FAILED, TYPES_FAILED } from './rule-form.page';
 
 const API = environment.apiUrl;
 
@@ -20,16 +23,19 @@ describe('rule forms', () => {
   const navCtrl = { back: vi.fn() };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
+  let toasts: FakeToasts;
 
   function setUp<T extends RuleFormPage>(module: Type<unknown>, page: Type<T>, rule?: NotificationRule): ComponentFixture<T> {
     history.replaceState(rule ? { notification: JSON.stringify(rule) } : null, '');
     vi.clearAllMocks();
+    toasts = new FakeToasts();
     TestBed.configureTestingModule({
       imports: [module],
       providers: [
         ...screenTestProviders(),
         { provide: NavController, useValue: navCtrl },
         { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -101,13 +107,41 @@ describe('rule forms', () => {
       expect(navCtrl.back).toHaveBeenCalledTimes(1);
     });
 
-    it('stays as it was after a refused save', async () => {
+    it('stays as it was after a refused save, and says so', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       Object.assign(page, { type: 'deviceOnline', mail: true });
       void page.saveNotification();
       (await saveRequest('POST', `${API}notifications`)).flush('no', { status: 400, statusText: 'Bad Request' });
+      await flushPromises();
       expect([page.loading, page.type, page.mail]).toEqual([false, 'deviceOnline', true]);
       expect(navCtrl.back).not.toHaveBeenCalled();
       expect(alerts.create).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual([{ message: SAVE_FAILED, color: 'danger', duration: 2000 }]);
+    });
+
+    it('a save is not cancelled by leaving the form: it lands, the rules list hears of it, and nothing navigates', async () => {
+      const saved: unknown[] = [];
+      TestBed.inject(RuleSaves).saved.subscribe((rule) => saved.push(rule));
+      Object.assign(page, { type: 'deviceOnline', web: true });
+      void page.saveNotification();
+      const req = await saveRequest('POST', `${API}notifications`);
+      fixture.destroy();
+      expect(req.cancelled).toBe(false);
+      const stored = { id: 50, type: 'deviceOnline', always: false, notificators: 'web', calendarId: 0, attributes: {} };
+      req.flush(stored);
+      expect(saved).toEqual([stored]);
+      expect(navCtrl.back).not.toHaveBeenCalled();
+    });
+
+    it('a save refused after leaving the form shows nothing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      Object.assign(page, { type: 'deviceOnline', web: true });
+      void page.saveNotification();
+      const req = await saveRequest('POST', `${API}notifications`);
+      fixture.destroy();
+      req.flush('no', { status: 500, statusText: 'Server Error' });
+      await flushPromises();
+      expect(toasts.shown).toEqual([]);
     });
 
     it('shows the alarm row for the type labelled "Alarma" only, keeping the codes chosen', () => {
@@ -190,5 +224,13 @@ describe('rule forms', () => {
       expect(alerts.create).toHaveBeenCalledTimes(1);
       http.expectNone((r) => r.method === 'PUT');
     });
+  });
+  it('says so when the event types cannot be had; the type row stays without options', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = setUp(NewPageModule, NewPage);
+    (await typesRequest()).flush('no', { status: 500, statusText: 'Server Error' });
+    await flushPromises();
+    expect(fixture.componentInstance.notificationsTypes).toEqual([]);
+    expect(toasts.shown).toEqual([{ message: TYPES_FAILED, color: 'danger', duration: 2000 }]);
   });
 });

@@ -2,15 +2,20 @@ import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { loader: 'text' };
 import { Observable } from 'rxjs';
 
 import { registerIcons } from '../../shared/icons';
-import { AlarmType, NotificationType } from '../../models/fleet';
-import { BrivexService } from '../../services/brivex.service';
+import { AlarmType, NotificationRule, NotificationType } from '../../models/fleet';
+import { BrivexService, TOAST_DURATION_MS } from '../../services/brivex.service';
 import { L10n, l10nLabel } from '../../services/l10n.service';
 import { describeFailure } from '../../services/request-failure';
 import { RuleLabels } from '../rule-labels';
+import { RuleSaves } from '../rule-saves';
+
+export const TYPES_FAILED = 'No se pudieron cargar los tipos de notificación';
+export const SAVE_FAILED = 'No se pudo guardar la notificación';
 
 /** Channel codes in the order a rule lists them. */
 const CHANNELS = ['web', 'mail', 'firebase'] as const;
@@ -25,6 +30,9 @@ export abstract class RuleFormPage extends RuleLabels {
   protected readonly changes = inject(ChangeDetectorRef);
   protected readonly destroyRef = inject(DestroyRef);
   private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly ruleSaves = inject(RuleSaves);
+  private destroyed = false;
 
   abstract readonly title: string;
 
@@ -42,6 +50,7 @@ export abstract class RuleFormPage extends RuleLabels {
 
   constructor() {
     super();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     registerIcons({ checkmarkCircle });
     this.loadNotificationsTypes();
     this.loadAlarmTypes();
@@ -57,8 +66,11 @@ export abstract class RuleFormPage extends RuleLabels {
           this.changes.markForCheck();
           this.onNotificationsTypes();
         },
-        // The type row simply stays without options.
-        error: (err: unknown) => console.error('Error loading notification types: ' + describeFailure(err)),
+        // The type row stays without options; a short notice says why.
+        error: (err: unknown) => {
+          console.error('Error loading notification types: ' + describeFailure(err));
+          void this.presentFailure(TYPES_FAILED);
+        },
       });
   }
 
@@ -93,21 +105,31 @@ export abstract class RuleFormPage extends RuleLabels {
     }
     this.loading = true;
     this.changes.markForCheck();
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: () => {
+    // Leaving the form does not cancel the save: the rules list shows the rule once it lands.
+    request.subscribe({
+      next: (saved) => {
+        this.ruleSaves.notify(saved);
+        if (this.destroyed) {
+          return;
+        }
         this.loading = false;
         this.changes.markForCheck();
         void this.navCtrl.back();
       },
-      error: () => {
+      error: (err: unknown) => {
+        console.error('Error saving the notification: ' + describeFailure(err));
+        if (this.destroyed) {
+          return;
+        }
         this.loading = false;
         this.changes.markForCheck();
+        void this.presentFailure(SAVE_FAILED);
       },
     });
   }
 
   /** The save request of this screen, or null when it has nothing to save under. */
-  protected abstract save(notificators: string): Observable<unknown> | null;
+  protected abstract save(notificators: string): Observable<NotificationRule | null> | null;
 
   /** Runs once the event types have arrived and are in `notificationsTypes`. */
   protected onNotificationsTypes(): void {
@@ -121,6 +143,13 @@ export abstract class RuleFormPage extends RuleLabels {
   private channelList(): string {
     const ticked = { web: this.web, mail: this.mail, firebase: this.firebase };
     return CHANNELS.filter((channel) => ticked[channel]).join(',');
+  }
+
+  private async presentFailure(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, color: 'danger', duration: TOAST_DURATION_MS });
+    if (!this.destroyed) {
+      await toast.present();
+    }
   }
 
   private async presentInvalidForm(): Promise<void> {

@@ -7,6 +7,7 @@ import { ListedDevice } from '../../../models/fleet';
 import { BrivexService, TOAST_DURATION_MS } from '../../../services/brivex.service';
 import { describeFailure } from '../../../services/request-failure';
 import { sortByNameInPlace } from '../../device-list';
+import { DEVICE_ROW_HEIGHT_PX } from '../device/device-item.component';
 
 export const GROUP_DEVICES_FAILED = 'No se pudieron cargar los dispositivos del grupo';
 
@@ -15,7 +16,11 @@ export function groupMembers<T extends ListedDevice>(devices: readonly T[], grou
   return sortByNameInPlace(devices.filter((device) => device.groupId === groupId));
 }
 
-/** The device list under an open group of the groups view, in plain device rows; it fetches its devices when it opens. */
+/**
+ * The device list under an open group of the groups view, in plain device rows
+ * of a virtual list, so that a group of thousands opens at once; it fetches
+ * its devices when it opens.
+ */
 @Component({
   selector: 'app-shared-device-item-group',
   templateUrl: './device-item-group.component.html',
@@ -28,6 +33,9 @@ export class DeviceItemGroupComponent implements OnInit {
 
   devicesList: ListedDevice[] = [];
   loading = true;
+  /** The devices could not be had: a notice in place of the placeholder, until the group opens again. */
+  failed = false;
+  readonly rowHeight = DEVICE_ROW_HEIGHT_PX;
 
   private readonly brivexService = inject(BrivexService);
   private readonly toastController = inject(ToastController);
@@ -40,7 +48,7 @@ export class DeviceItemGroupComponent implements OnInit {
 
   getSubscriptions(): void {
     this.brivexService
-      .getDevices()
+      .getDevices(this.id)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (devices) => {
@@ -48,12 +56,20 @@ export class DeviceItemGroupComponent implements OnInit {
           this.loading = false;
           this.changes.markForCheck();
         },
-        // The placeholder row stays until the group is closed; a short notice says why.
+        // A notice in place of the placeholder, and a short toast.
         error: (err: unknown) => {
           console.error('Error loading group devices: ' + describeFailure(err));
+          this.loading = false;
+          this.failed = true;
+          this.changes.markForCheck();
           void this.presentFailure();
         },
       });
+  }
+
+  /** Rows are kept by their place in the list (as in the devices tab's list). */
+  trackDevice(index: number): number {
+    return index;
   }
 
   private async presentFailure(): Promise<void> {

@@ -287,9 +287,9 @@ describe('device widgets', () => {
         .expectOne(DEVICES_URL)
         .flush([
           { ...device(12, 'bus 12', { groupId: 3 }), lastUpdate: null },
-          device(33, 'Autobus 3', { groupId: 3, status: 'offline' }),
-          device(4, 'Pickup 4', { groupId: 10 }),
-          device(9, 'Grúa 9', { groupId: 3, status: 'gone' }),
+          { ...device(33, 'Autobus 3', { groupId: 3, status: 'offline' }), lastUpdate: '2026-03-01T10:00:00.000Z' },
+          { ...device(4, 'Pickup 4', { groupId: 10 }), lastUpdate: '2026-03-01T10:00:00.000Z' },
+          { ...device(9, 'Grúa 9', { groupId: 3, status: 'gone' }), lastUpdate: '2026-03-01T10:00:00.000Z' },
         ]);
       await fixture.whenStable();
       fixture.detectChanges();
@@ -307,13 +307,13 @@ describe('device widgets', () => {
     it('a group with no device of its own shows "No hay información"', async () => {
       const fixture = render(9);
       await flushPromises();
-      TestBed.inject(HttpTestingController).expectOne(DEVICES_URL).flush([device(4, 'Pickup 4', { groupId: 10 })]);
+      TestBed.inject(HttpTestingController).expectOne(DEVICES_URL).flush([{ ...device(4, 'Pickup 4', { groupId: 10 }), lastUpdate: null }]);
       await fixture.whenStable();
       fixture.detectChanges();
       expect(rows(fixture.nativeElement)).toEqual([['No hay información', null]]);
     });
 
-    it('a failed list keeps the placeholder and says so briefly', async () => {
+    it('a failed list shows a notice in place of the placeholder and says so briefly', async () => {
       const errors = captureConsole('error');
       const fixture = render(3);
       await flushPromises();
@@ -321,7 +321,8 @@ describe('device widgets', () => {
       await fixture.whenStable();
       await flushPromises();
       fixture.detectChanges();
-      expect(fixture.nativeElement.querySelector('.group-loading')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.group-loading')).toBeNull();
+      expect(fixture.nativeElement.querySelector('app-shared-load-failed').textContent).toContain('No se pudieron cargar los dispositivos del grupo.');
       expect(toasts.shown.map((t) => [t.message, t.color])).toEqual([[GROUP_DEVICES_FAILED, 'danger']]);
       expect(errors.mock.calls).toEqual([['Error loading group devices: 500 Server Error']]);
     });

@@ -1,5 +1,6 @@
 // The device widgets of the devices tab, and the screen framework's
 // components that they use, for the shared module.
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,6 +19,7 @@ import { DeviceItemComponent } from './device-item.component';
 export const DEVICE_WIDGETS = [DeviceItemComponent, DeviceItemGroupComponent, DeviceCardComponent];
 
 export const DEVICE_WIDGET_IMPORTS = [
+  ScrollingModule,
   IonItem,
   IonLabel,
   IconComponent,

@@ -1,22 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { CommandType } from '../../../models/fleet';
 import { BrivexService } from '../../../services/brivex.service';
 import { FakeOverlays, FakeToasts } from '../../../testing/overlay-fakes';
-import { COMMAND_TYPES_FAILED, SendCommandDialog } from './send-command-dialog';
+import { CHOOSE_A_COMMAND, COMMAND_TYPES_FAILED, NO_COMMANDS, SendCommandDialog } from './send-command-dialog';
 
 describe('SendCommandDialog', () => {
   let dialog: SendCommandDialog;
   let alerts: FakeOverlays;
+  let spinners: FakeOverlays;
   let toasts: FakeToasts;
   let types: () => Observable<CommandType[]>;
   let brivex: { getCommands: ReturnType<typeof vi.fn>; sendCommand: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     alerts = new FakeOverlays();
+    spinners = new FakeOverlays();
     toasts = new FakeToasts();
     types = () => of([{ type: 'engineStop' }, { type: 'custom' }, { type: 'savedCommand' }]);
     brivex = { getCommands: vi.fn(() => types()), sendCommand: vi.fn() };
@@ -24,6 +27,7 @@ describe('SendCommandDialog', () => {
       providers: [
         { provide: BrivexService, useValue: brivex },
         { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: spinners },
         { provide: ToastController, useValue: toasts },
       ],
     });
@@ -36,6 +40,7 @@ describe('SendCommandDialog', () => {
     expect(alerts.created).toEqual([
       {
         header: 'Enviar Comando',
+        message: undefined,
         inputs: [
           { type: 'radio', label: 'Apagar motor', value: 'engineStop' },
           { type: 'radio', label: 'Comando personalizado', value: 'custom' },
@@ -44,10 +49,27 @@ describe('SendCommandDialog', () => {
         ],
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
-          { text: 'Aceptar', role: 'confirm' },
+          { text: 'Aceptar', role: 'confirm', handler: expect.any(Function) },
         ],
       },
     ]);
+  });
+
+  it('shows a spinner that takes the taps while the types load, and ignores a second tap meanwhile', async () => {
+    const reply = new Subject<CommandType[]>();
+    types = () => reply;
+    const first = dialog.open(7);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(spinners.created).toEqual([expect.objectContaining({ spinner: 'crescent', backdropDismiss: false })]);
+    expect(spinners.overlays[0].dismissed).toBe(false);
+    await dialog.open(7);
+    expect(brivex.getCommands).toHaveBeenCalledTimes(1);
+    reply.next([{ type: 'engineStop' }]);
+    reply.complete();
+    await first;
+    expect(spinners.overlays[0].dismissed).toBe(true);
+    expect(alerts.created).toHaveLength(1);
   });
 
   it.each([
@@ -61,12 +83,22 @@ describe('SendCommandDialog', () => {
     expect(brivex.sendCommand).toHaveBeenCalledExactlyOnceWith(deviceId, false, type);
   });
 
-  it('sends a command without a type when nothing was chosen', async () => {
-    types = () => of([]);
+  it.each([
+    ['with types offered', [{ type: 'engineStop' }], undefined, CHOOSE_A_COMMAND],
+    ['when the device offers none', [], NO_COMMANDS, NO_COMMANDS],
+  ])('"Aceptar" with no type chosen stays open, asks for one and sends nothing, %s', async (_case, offered, shownAtFirst, asked) => {
+    types = () => of(offered);
     alerts.dismissal = { role: 'confirm', data: { values: undefined } };
     await dialog.open(7);
-    expect(alerts.created[0]['inputs']).toEqual([]);
-    expect(brivex.sendCommand).toHaveBeenCalledExactlyOnceWith(7, false, undefined);
+    expect(alerts.created[0]['message']).toBe(shownAtFirst);
+    expect(alerts.handler('Aceptar')(undefined)).toBe(false);
+    expect(alerts.overlays[0]['message']).toBe(asked);
+    expect(brivex.sendCommand).not.toHaveBeenCalled();
+  });
+
+  it('"Aceptar" with a type chosen closes the dialog', async () => {
+    await dialog.open(7);
+    expect(alerts.handler('Aceptar')('engineStop')).toBe(true);
   });
 
   it.each([
@@ -92,5 +124,10 @@ describe('SendCommandDialog', () => {
     expect(alerts.created).toEqual([]);
     expect(toasts.shown).toEqual([{ message: COMMAND_TYPES_FAILED, color: 'danger', duration: 2000 }]);
     expect(brivex.sendCommand).not.toHaveBeenCalled();
+    expect(spinners.overlays[0].dismissed).toBe(true);
+    // The next tap opens it again.
+    types = () => of([{ type: 'engineStop' }]);
+    await dialog.open(7);
+    expect(alerts.created).toHaveLength(1);
   });
 });
