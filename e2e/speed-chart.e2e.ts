@@ -42,6 +42,14 @@ async function yesterdayOfVan10(page: Page): Promise<Locator> {
   return summary;
 }
 
+/** Opens a trip or stop row's details; resolves once the details' own positions request has reached the stand-in. */
+async function openDetails(page: Page, standIn: StandInControl, row: Locator): Promise<void> {
+  await standIn.clearRequests();
+  await row.click();
+  await expect(page).toHaveURL(/\/tabs\/tab2\/details$/);
+  await expect.poll(async () => (await standIn.requests({ path: '/api/positions' })).length).toBe(1);
+}
+
 /** The positions request of the speed chart, and the instants of its window. */
 async function chartRequest(standIn: StandInControl): Promise<{ from: string; to: string }> {
   const [request] = await standIn.requests({ path: '/api/positions' });
@@ -56,8 +64,7 @@ test("from a trip's details, the speed chart asks for the trip's own window, dra
   // Yesterday at 07:00 (13:00 UTC): four fixes five minutes apart, at 0, 10, 27 and 0 knots.
   const trip = (await reported('trips', tripsQuery?.rawQuery ?? '')).find((t) => /T13:00/.test(new Date(t.startTime).toISOString()));
   if (!trip) throw new Error('No trip of Van 10 at 07:00 yesterday');
-  await summary.locator('.trips .report-row', { hasText: 'Desde 07:00 AM' }).click();
-  await expect(page).toHaveURL(/\/tabs\/tab2\/details$/);
+  await openDetails(page, standIn, summary.locator('.trips .report-row', { hasText: 'Desde 07:00 AM' }));
 
   await standIn.clearRequests();
   await page.locator('app-report-details-modal .speed-row').click();
@@ -89,7 +96,7 @@ test("a stop opened from the day summary gets the speed chart of the stop's own 
   const summary = await yesterdayOfVan10(page);
   const stopsQuery = (await standIn.requests({ path: '/api/reports/stops' })).at(-1);
   const [stop] = await reported('stops', stopsQuery?.rawQuery ?? '');
-  await summary.locator('.stops .report-row').first().click();
+  await openDetails(page, standIn, summary.locator('.stops .report-row').first());
   await standIn.clearRequests();
   await page.locator('app-report-details-modal .speed-row').click();
   await expect(page.locator('app-report-details-chart #chartdiv canvas')).toHaveCount(1);

@@ -7,6 +7,7 @@ import { BrivexService, TOAST_DURATION_MS } from '../../services/brivex.service'
 import { ChartService } from '../../services/chart.service';
 import { flushPromises, screenTestProviders } from '../../services/testing';
 import { FakeChartService } from '../../testing/chart-fakes';
+import { captureConsole } from '../../testing/console-capture';
 import { FakeToasts } from '../../testing/overlay-fakes';
 import { ReportDetailsChartPageModule } from './report-details-chart.module';
 import { CHART_FAILED, POSITIONS_FAILED, ReportDetailsChartPage } from './report-details-chart.page';
@@ -108,14 +109,18 @@ describe('ReportDetailsChartPage', () => {
   });
 
   it('builds no chart when the request fails, and says so once', async () => {
+    const errors = captureConsole('error');
     await open();
     brivex.positions[0].reply.error({ status: 500, statusText: 'Server Error', message: '' });
     await flushPromises();
     expect(charts.built).toEqual([]);
     expect(toasts.shown).toEqual([{ message: POSITIONS_FAILED, color: 'danger', duration: TOAST_DURATION_MS }]);
+    // Logged by status only.
+    expect(errors.mock.calls).toEqual([['Speed chart: 500 Server Error']]);
   });
 
   it('says so when the chart library cannot be loaded', async () => {
+    const errors = captureConsole('error');
     charts.ready = false;
     await open();
     brivex.positions[0].reply.next([position(1, '2026-12-28T17:38:00.000+00:00', 10)]);
@@ -124,6 +129,7 @@ describe('ReportDetailsChartPage', () => {
     await flushPromises();
     expect(charts.built).toEqual([]);
     expect(toasts.shown.map((t) => [t.message, t.color])).toEqual([[CHART_FAILED, 'danger']]);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('disposes the chart when the screen closes', async () => {
