@@ -62,7 +62,8 @@ export const details: BenchArea = {
         figure('tap to route drawn, first opening', taps[0], 'ms'),
         figure('JS heap before the first opening', before.heapMb, 'MB'),
         figure(`JS heap after ${OPENINGS} openings`, last.heapMb, 'MB'),
-        figure('JS heap growth per opening (2nd to 10th)', perOpening(first.heapMb, last.heapMb), 'MB', 0.3),
+        // Two decimals: the target is a few tenths.
+        figure('JS heap growth per opening (2nd to 10th)', perOpening(first.heapMb, last.heapMb), 'MB', 0.3, false, 2),
         figure('DOM nodes before the first opening', before.nodes, 'nodes'),
         figure(`DOM nodes after ${OPENINGS} openings`, last.nodes, 'nodes'),
         figure('DOM node growth per opening (2nd to 10th)', perOpening(first.nodes, last.nodes), 'nodes', 10),

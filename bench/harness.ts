@@ -25,6 +25,8 @@ export interface Figure {
   unit: string;
   target?: number;
   atLeast?: boolean;
+  /** Decimals kept (1 unless set): enough to tell a value from a small target. */
+  digits?: number;
 }
 
 export interface BenchArea {
@@ -41,8 +43,13 @@ export interface Link {
   upKbps: number;
 }
 
-export function figure(name: string, value: number, unit: string, target?: number, atLeast = false): Figure {
-  return { name, value: Math.round(value * 10) / 10, unit, target, atLeast };
+export function figure(name: string, value: number, unit: string, target?: number, atLeast = false, digits = 1): Figure {
+  return { name, value: roundTo(value, digits), unit, target, atLeast, ...(digits === 1 ? {} : { digits }) };
+}
+
+export function roundTo(value: number, digits = 1): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
 }
 
 export function withinTarget(f: Pick<Figure, 'value' | 'target' | 'atLeast'>): boolean | undefined {

@@ -17,7 +17,7 @@ import { devices } from './devices.bench.ts';
 import { fuelAlarms } from './fuel-alarms.bench.ts';
 import { largeData } from './large-data.bench.ts';
 import { speedChart } from './speed-chart.bench.ts';
-import { Bench, type BenchArea, CPU_SLOWDOWN, type Figure, buildApp, median, withinTarget } from './harness.ts';
+import { Bench, type BenchArea, CPU_SLOWDOWN, type Figure, buildApp, median, roundTo, withinTarget } from './harness.ts';
 import { startup } from './startup.bench.ts';
 import { tripMap } from './trip-map.bench.ts';
 import { basePortFromEnv } from '../tools/stand-in-urls.ts';
@@ -52,8 +52,8 @@ function summarize(runs: Figure[][]): Summary[] {
   return names.map((name) => {
     const all = runs.flatMap((run) => run.filter((f) => f.name === name));
     const values = all.map((f) => f.value);
-    const { unit, target, atLeast } = all[0];
-    const mid = Math.round(median(values) * 10) / 10;
+    const { unit, target, atLeast, digits } = all[0];
+    const mid = roundTo(median(values), digits);
     return { name, unit, target, atLeast, values, median: mid, min: Math.min(...values), max: Math.max(...values), within: withinTarget({ value: mid, target, atLeast }) };
   });
 }
