@@ -315,6 +315,7 @@ export function whenStyleFails(map: Pick<MapLibreMap, 'once' | 'on' | 'off'>, ms
   map.on('error', onError);
 }
 
+/**
  * Marks the timeline once the frame that shows the line's data has been
  * drawn, with the camera of that frame: its zoom and its bounds as
  * [[west, south], [east, north]].
