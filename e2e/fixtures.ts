@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../stand-ins/tracking/control.ts';
 import type { Fault } from '../stand-ins/tracking/faults.ts';
 import { basePortFromEnv, standInUrls } from '../tools/stand-in-urls.ts';
 import { DatabaseControl } from './support/database-control.ts';
+import { controlCall } from './support/control-call.ts';
 
 export const urls = standInUrls(basePortFromEnv());
 
@@ -20,17 +21,8 @@ export { DatabaseControl };
 export class StandInControl {
   constructor(private readonly controlUrl: string) {}
 
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(this.controlUrl + path, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) {
-      throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    }
-    const text = await res.text();
-    return (text ? JSON.parse(text) : undefined) as T;
+  private call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return controlCall<T>(this.controlUrl, method, path, body);
   }
 
   reset(now?: string | number): Promise<unknown> {

@@ -3,6 +3,7 @@
 // lists for the benchmark, read faults, and the requests the clients sent.
 import type { DatabaseFault } from '../../stand-ins/database/control.ts';
 import type { LoggedFrame } from '../../stand-ins/database/server.ts';
+import { controlCall } from './control-call.ts';
 
 export type DatabaseFaultSpec = Omit<DatabaseFault, 'id'>;
 export type { LoggedFrame };
@@ -18,17 +19,8 @@ export class DatabaseControl {
 
   private readonly controlUrl: string;
 
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(this.controlUrl + path, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) {
-      throw new Error(`database ${method} ${path}: ${res.status} ${await res.text()}`);
-    }
-    const text = await res.text();
-    return (text ? JSON.parse(text) : undefined) as T;
+  private call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return controlCall<T>(this.controlUrl, method, path, body);
   }
 
   /** The seeded list again (on the tracking stand-in's anchor), no faults, an empty log, every connection dropped. */
