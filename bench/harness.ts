@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 
+import { controlCall } from '../e2e/support/control-call.ts';
 import config from '../playwright.config.ts';
 import { startStandIns, type RunningStandIns } from '../stand-ins/main.ts';
 import { addModulePreloads } from '../tools/preload-chunks.ts';
@@ -93,12 +94,12 @@ export class Bench {
 
   /** Calls the tracking stand-in's control API. */
   control(path: string, body?: unknown): Promise<unknown> {
-    return postControl(this.standIns.urls['tracking'].replace(/api\/$/, '__control/'), path, body);
+    return controlCall(this.standIns.urls['tracking'].replace(/api\/$/, '__control/'), 'POST', path, body);
   }
 
   /** Calls the realtime-database stand-in's control API (on its own port). */
   databaseControl(path: string, body?: unknown): Promise<unknown> {
-    return postControl(`${new URL(this.standIns.urls['database']).origin}/__control/`, path, body);
+    return controlCall(`${new URL(this.standIns.urls['database']).origin}/__control/`, 'POST', path, body);
   }
 
   /**
@@ -124,17 +125,6 @@ export class Bench {
     }
     return { context, page, cdp };
   }
-}
-
-async function postControl(base: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${base}${path}: ${res.status} ${await res.text()}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
 }
 
 /** Signs in on the sign-in screen as a user does. */
