@@ -1,4 +1,5 @@
-// Prints one plain closing line with the counts of a Playwright run, for CI.
+// Prints one plain closing line with the counts of a Playwright run, for CI
+// (labelled with its part when tools/e2e.ts splits the run).
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 export default class CountReporter implements Reporter {
@@ -18,6 +19,7 @@ export default class CountReporter implements Reporter {
       else failed++;
     }
     if (result.status !== 'passed' && failed === 0) failed = 1;
-    console.log(`\ne2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+    const label = process.env['E2E_PART'] ? `e2e (part ${process.env['E2E_PART']})` : 'e2e';
+    console.log(`\n${label}: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   }
 }
