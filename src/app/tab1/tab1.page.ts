@@ -20,6 +20,7 @@ import { describeFailure } from '../services/request-failure';
 import { StorageService } from '../services/storage.service';
 import { reloadAfterPull } from '../shared/pull-to-refresh';
 import { reloadWhileSignedIn } from '../shared/session-reload';
+import { listenToSearchInput } from '../shared/search-input';
 import { DEVICE_ROW_HEIGHT_PX } from '../shared/components/device/device-item.component';
 import { NameSearch, sortByName, sortByNameInPlace } from '../shared/device-list';
 import { registerIcons } from '../shared/icons';
@@ -138,17 +139,7 @@ export class Tab1Page implements OnInit {
   constructor() {
     registerIcons({ carSportOutline, closeCircle, folderOutline, heartOutline, folder, folderOpen, fileTrayFull, add });
     this.destroyRef.onDestroy(() => this.cancelIdleWork?.());
-    // The search bar's changes, heard on the page itself: searchFilter draws the
-    // list at once, and a template listener would have the whole app checked
-    // again on the next frame.
-    const host: HTMLElement = inject(ElementRef).nativeElement;
-    const onInput = (event: Event) => {
-      if ((event.target as Element | null)?.tagName === 'ION-SEARCHBAR') {
-        this.searchFilter(event as CustomEvent<SearchbarInputEventDetail>);
-      }
-    };
-    host.addEventListener('ionInput', onInput);
-    this.destroyRef.onDestroy(() => host.removeEventListener('ionInput', onInput));
+    listenToSearchInput(inject(ElementRef).nativeElement, this.destroyRef, (event) => this.searchFilter(event));
     reloadWhileSignedIn(inject(AuthService).user, this.signedOut, () => this.getSubscriptions());
   }
 

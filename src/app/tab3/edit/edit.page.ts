@@ -5,21 +5,12 @@ import { Observable } from 'rxjs';
 
 import { NotificationRule } from '../../models/fleet';
 import { ruleAlarmCodes } from '../../services/notification-rules';
+import { navigationRecord } from '../../shared/navigation-state';
 import { RuleFormPage } from '../rule-form/rule-form.page';
 
 /** The rule that the rules list put into the navigation state, if any. */
 export function navigationRule(router: Router): NotificationRule | undefined {
-  const state = router.currentNavigation()?.extras.state ?? (globalThis.history?.state as unknown);
-  const text = state && typeof state === 'object' ? (state as Record<string, unknown>)['notification'] : undefined;
-  if (typeof text !== 'string') {
-    return undefined;
-  }
-  try {
-    const rule: unknown = JSON.parse(text);
-    return rule && typeof rule === 'object' && !Array.isArray(rule) ? (rule as NotificationRule) : undefined;
-  } catch {
-    return undefined;
-  }
+  return navigationRecord<NotificationRule>(router, 'notification');
 }
 
 /** The edit form of a notification rule, filled from the rule it was opened with. */
