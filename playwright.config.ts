@@ -13,7 +13,9 @@ export default defineConfig({
   outputDir: `./test-results/e2e-${base}`,
   // The stand-ins hold one shared state that the tests reset and fault.
   workers: 1,
-  fullyParallel: false,
+  // Tests run one at a time in each part (workers: 1); fullyParallel lets
+  // tools/e2e.ts split the run into parts test by test rather than file by file.
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
