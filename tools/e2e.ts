@@ -1,7 +1,7 @@
 // Builds the app for the end-to-end tests and runs them against the stand-ins.
 //   node tools/e2e.ts [playwright arguments]
 // STANDIN_BASE_PORT picks the ports, so several runs can share a machine.
-// A whole run (no arguments) is split into E2E_SHARDS parts (3 by default),
+// A whole run (no arguments) is split into E2E_SHARDS parts (4 by default),
 // each against stand-ins of its own on the next block of ten ports, and the
 // page-policy check, whose build names its stand-ins' ports, in a part of its
 // own after them; with arguments, one part unless E2E_SHARDS says otherwise.
@@ -13,7 +13,7 @@ import { basePortFromEnv } from './stand-in-urls.ts';
 
 const base = basePortFromEnv();
 const args = process.argv.slice(2);
-const shards = Math.max(1, Number(process.env['E2E_SHARDS'] ?? (args.length > 0 ? 1 : 3)) || 1);
+const shards = Math.max(1, Number(process.env['E2E_SHARDS'] ?? (args.length > 0 ? 1 : 4)) || 1);
 const POLICY_CHECK = 'e2e/page-policy.e2e.ts';
 /** The ports of the part that runs the page-policy check. */
 const checkBase = shards === 1 ? base : base + 10 * shards;
