@@ -89,8 +89,10 @@ if (shards === 1) {
   const parts: Part[] = Array.from({ length: shards }, (_, i) => ({
     label: `part ${i + 1}`,
     port: base + 10 * i,
-    args: [`--shard=${i + 1}/${shards}`, '--grep-invert', 'page-policy\\.e2e\\.ts', ...args],
+    args: [`--shard=${i + 1}/${shards}`, ...(args.length === 0 ? ['--grep-invert', 'page-policy\\.e2e\\.ts'] : []), ...args],
   }));
-  parts.push({ label: 'page policy', port: checkBase, args: [POLICY_CHECK] });
+  if (args.length === 0) {
+    parts.push({ label: 'page policy', port: checkBase, args: [POLICY_CHECK] });
+  }
   await runParts(parts);
 }

@@ -19,7 +19,7 @@ export default class CountReporter implements Reporter {
       else failed++;
     }
     if (result.status !== 'passed' && failed === 0) failed = 1;
-    const label = process.env['E2E_PART'] ? `e2e (part ${process.env['E2E_PART']})` : 'e2e';
+    const label = process.env['E2E_PART'] ? `e2e (${process.env['E2E_PART']})` : 'e2e';
     console.log(`\n${label}: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   }
 }
