@@ -192,6 +192,8 @@ test.describe('trip reports', () => {
   for (const [kind, fault] of [
     ['a refused trips request', { path: '/api/reports/trips', status: 500 }],
     ['a stops reply that is no JSON', { path: '/api/reports/stops', status: 200, body: '[{"deviceId":', contentType: 'application/json' }],
+    // The test build gives up on a request after 4 s.
+    ['a trips request that is never answered', { path: '/api/reports/trips', hang: true }],
   ] as const) {
     test(`${kind} ends the placeholder with a toast`, async ({ page, standIn }) => {
       await standIn.fault(fault);
