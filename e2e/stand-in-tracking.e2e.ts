@@ -172,6 +172,18 @@ test.describe('tracking stand-in', () => {
     expect(await json<Row[]>(`reports/stops?deviceId=${SCRIPTED_DEVICE_ID}&${dayBefore}`)).toHaveLength(1);
   });
 
+  test('a device parked at its last update reports parked then, whatever the hour of the anchor', async ({ standIn }) => {
+    type Fix = { fixTime: string; attributes: { ignition?: boolean } };
+    // Anchors at which a generated trip used to be cut off by the last update, leaving a driving fix newest.
+    for (const now of ['2026-12-29T00:40:00.000Z', '2026-12-29T01:10:00.000Z', '2026-12-29T09:35:00.000Z']) {
+      await standIn.reset(now);
+      const [device] = await json<{ lastUpdate: string }[]>(`devices?id=${SCRIPTED_DEVICE_ID}`);
+      const to = Date.parse(device.lastUpdate);
+      const fixes = await json<Fix[]>(`positions?deviceId=${SCRIPTED_DEVICE_ID}&from=${new Date(to - 2 * HOUR_MS).toISOString()}&to=${new Date(to).toISOString()}`);
+      expect(fixes.at(-1)?.attributes.ignition, now).toBe(false);
+    }
+  });
+
   test('answers for a device the account cannot see as the server does', async ({ standIn }) => {
     const { from, to } = await dayOf(standIn);
     const anaDevice = (await standIn.state()).accounts.find((a: { email: string }) => a.email === ANA.email).deviceIds[0];

@@ -145,6 +145,14 @@ export function driveHistory(random: Random, graph: RoadGraph, options: HistoryO
     const trip = script
       ? scriptedTrip(random, graph, node, script)
       : driveTrip(random, graph, node, time, { intervalSeconds: [30, 60], waypoints: lastTrip ? 20 : random.int(2, 5) });
+    if (!options.drivingAtEnd && trip.fixes[trip.fixes.length - 1].time > options.until) {
+      // A device that is parked at the end sets off on no trip it cannot finish
+      // by then: its newest report is a parked one, whatever the hour of the anchor.
+      for (let beat = time + HEARTBEAT_MS; beat <= options.until; beat += HEARTBEAT_MS) {
+        fixes.push({ time: beat - random.int(0, 20) * 1000, point, speed: 0, course: 0, kind: 'parked' });
+      }
+      break;
+    }
     fixes.push(...trip.fixes);
     node = trip.endNode;
     time = trip.fixes[trip.fixes.length - 1].time;
