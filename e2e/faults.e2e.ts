@@ -102,6 +102,23 @@ async function openCommandDialog(page: Page): Promise<void> {
 
 const form = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
+/**
+ * After a rule save of the new or the edit form: a reply that is no record still
+ * means the save went through (back to the list, asked again); a failure says so
+ * and leaves the form usable.
+ */
+async function afterSave(page: Page, kind: Kind, selector: 'app-new' | 'app-edit'): Promise<void> {
+  if (kind === 'malformed') {
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page.locator('.rules-count')).toHaveText('8 notificaciones');
+    return;
+  }
+  await toast(page, 'No se pudo guardar la notificación');
+  await expect(form(page, selector).locator('ion-progress-bar')).toHaveCount(0);
+  await form(page, selector).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+}
+
 async function fillNewRule(page: Page): Promise<void> {
   await openRules(page);
   await page.locator('app-tab3').getByRole('button', { name: 'Agregar notificación' }).click();
@@ -396,18 +413,7 @@ const CASES: Case[] = [
       await fillNewRule(page);
     },
     act: (page) => form(page, 'app-new').locator('.rule-save').click(),
-    after: async (page, kind) => {
-      if (kind === 'malformed') {
-        // The save went through: back to the list, asked again.
-        await expect(page).toHaveURL(/\/tabs\/tab3$/);
-        await expect(page.locator('.rules-count')).toHaveText('8 notificaciones');
-        return;
-      }
-      await toast(page, 'No se pudo guardar la notificación');
-      await expect(form(page, 'app-new').locator('ion-progress-bar')).toHaveCount(0);
-      await form(page, 'app-new').locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/tab3$/);
-    },
+    after: (page, kind) => afterSave(page, kind, 'app-new'),
   },
   {
     name: 'rule form: saving an edited rule',
@@ -419,17 +425,7 @@ const CASES: Case[] = [
       await openEditForm(page);
     },
     act: (page) => form(page, 'app-edit').locator('.rule-save').click(),
-    after: async (page, kind) => {
-      if (kind === 'malformed') {
-        await expect(page).toHaveURL(/\/tabs\/tab3$/);
-        await expect(page.locator('.rules-count')).toHaveText('8 notificaciones');
-        return;
-      }
-      await toast(page, 'No se pudo guardar la notificación');
-      await expect(form(page, 'app-edit').locator('ion-progress-bar')).toHaveCount(0);
-      await form(page, 'app-edit').locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/tab3$/);
-    },
+    after: (page, kind) => afterSave(page, kind, 'app-edit'),
   },
   {
     name: 'rules of one device: all rules',

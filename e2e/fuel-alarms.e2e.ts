@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type DatabaseControl } from './fixtures';
 import type { StoredAlarm } from './support/database-control';
+import { pickDay as pickDayWith } from './support/day-picker';
 
 /** Wednesday 17 June 2026, 15:40 in Mexico City (UTC-6), where the tests run. */
 const NOW = '2026-06-17T21:40:00.000Z';
@@ -44,18 +45,8 @@ async function rangesAsked(control: DatabaseControl): Promise<number[][]> {
 
 const bounds = ([from, to]: readonly string[]) => [-Date.parse(to), -Date.parse(from)];
 
-const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-
-async function pickDay(page: Page, day: number, month: number): Promise<void> {
-  await segment(page, 'Otro').click();
-  const columns = page.locator('ion-modal.custom-day-picker ion-picker-column');
-  await expect(columns).toHaveCount(3);
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${MONTHS[month - 1]}$`) }).click();
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).click();
-  await expect.poll(() => columns.nth(0).evaluate((column) => (column as HTMLElement & { value?: unknown }).value)).toBe(day);
-  await page.locator('ion-modal.custom-day-picker ion-button', { hasText: /seleccionar/i }).click();
-  await expect(page.locator('ion-modal.custom-day-picker')).toBeHidden();
-}
+/** Picks a day with the period bar's "Otro". */
+const pickDay = (page: Page, day: number, month: number) => pickDayWith(page, segment(page, 'Otro'), day, month);
 
 test.describe('fuel alarm list', () => {
   test.beforeEach(async ({ page, standIn, database }) => {

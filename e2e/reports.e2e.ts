@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, urls, type LoggedRequest } from './fixtures';
+import { pickDay as pickDayWith } from './support/day-picker';
 
 /** Wednesday 17 June 2026, 15:40 in Mexico City (UTC-6), where the tests run. */
 const NOW = '2026-06-17T21:40:00.000Z';
@@ -39,19 +40,8 @@ const summary = (page: Page) => page.locator('app-report-summary');
 const tripRows = (page: Page) => summary(page).locator('.report-list.trips .report-row');
 const stopRows = (page: Page) => summary(page).locator('.report-list.stops .report-row');
 
-const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-
-/** Taps "Otro", turns the wheels to the day and month given and confirms. */
-async function pickDay(page: Page, day: number, month: number): Promise<void> {
-  await segment(page, 'Otro').click();
-  const columns = page.locator('ion-modal.custom-day-picker ion-picker-column');
-  await expect(columns).toHaveCount(3);
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${MONTHS[month - 1]}$`) }).click();
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).click();
-  await expect.poll(() => columns.nth(0).evaluate((column) => (column as HTMLElement & { value?: unknown }).value)).toBe(day);
-  await page.locator('ion-modal.custom-day-picker ion-button', { hasText: /seleccionar/i }).click();
-  await expect(page.locator('ion-modal.custom-day-picker')).toBeHidden();
-}
+/** Picks a day with the period bar's "Otro". */
+const pickDay = (page: Page, day: number, month: number) => pickDayWith(page, segment(page, 'Otro'), day, month);
 
 /** Opens the reports tab as a user does, from the tab bar. */
 async function openReportsTab(page: Page): Promise<void> {

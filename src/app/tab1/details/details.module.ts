@@ -1,40 +1,12 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { IconComponent } from '../../shared/icon.component';
+import { MAP_SCREEN_IMPORTS } from '../../shared/map-screen.imports';
 import { SharedModule } from '../../shared/shared.module';
 import { DetailsPageRoutingModule } from './details-routing.module';
 import { DetailsPage } from './details.page';
 
 @NgModule({
-  imports: [
-    SharedModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IconComponent,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonFab,
-    IonFabButton,
-    DetailsPageRoutingModule,
-  ],
+  imports: [SharedModule, MAP_SCREEN_IMPORTS, DetailsPageRoutingModule],
   declarations: [DetailsPage],
 })
 export class DetailsPageModule {}
